@@ -1,0 +1,109 @@
+import { dequal } from "dequal";
+import { Observable, Subject } from "rxjs";
+
+/** Receives what every state holder reports; the app installs one at start-up. */
+export interface BlocObserver {
+  onError?(holder: StateStreamable<unknown>, error: unknown, stack?: string): void;
+  onChange?(holder: StateStreamable<unknown>, previous: unknown, next: unknown): void;
+}
+
+export interface StateStreamable<S> {
+  readonly state: S;
+  readonly stream: Observable<S>;
+  readonly isClosed: boolean;
+  close(): Promise<void>;
+}
+
+let observer: BlocObserver = {};
+
+/** Installs the one observer that hears every state holder's errors. */
+export function setBlocObserver(next: BlocObserver): void {
+  observer = next;
+}
+
+export type StateEquality = "value" | "identity";
+
+/** A state holder: emits immutable states; an emit equal to the present state is dropped, but the first always goes. */
+export class Cubit<S> implements StateStreamable<S> {
+  #state: S;
+  #emitted = false;
+  #closed = false;
+  readonly #subject = new Subject<S>();
+  readonly #equality: StateEquality;
+
+  constructor(initial: S, equality: StateEquality = "value") {
+    this.#state = initial;
+    this.#equality = equality;
+  }
+
+  get state(): S {
+    return this.#state;
+  }
+
+  get stream(): Observable<S> {
+    return this.#subject.asObservable();
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  emit(next: S): void {
+    if (this.#closed) throw new Error("Cannot emit new states after calling close");
+    const same = this.#equality === "identity" ? Object.is(next, this.#state) : dequal(next, this.#state);
+    if (same && this.#emitted) return;
+    const previous = this.#state;
+    this.#state = next;
+    this.#emitted = true;
+    observer.onChange?.(this, previous, next);
+    this.#subject.next(next);
+  }
+
+  /** Reports an error to the global observer without changing state. */
+  addError(error: unknown, stack?: string): void {
+    observer.onError?.(this, error, stack ?? (error instanceof Error ? error.stack : undefined));
+  }
+
+  async close(): Promise<void> {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#subject.complete();
+  }
+
+  toString(): string {
+    return this.constructor.name;
+  }
+}
+
+type Handler<E, S> = (event: E, emit: (s: S) => void) => void | Promise<void>;
+
+/** A Cubit driven by events; each event type has one handler, run in arrival order. */
+export class Bloc<E extends object, S> extends Cubit<S> {
+  readonly #handlers = new Map<abstract new (...args: never[]) => E, Handler<E, S>>();
+  #queue: Promise<void> = Promise.resolve();
+
+  protected on<T extends E>(type: abstract new (...args: never[]) => T, handler: Handler<T, S>): void {
+    this.#handlers.set(type, handler as Handler<E, S>);
+  }
+
+  add(event: E): Promise<void> {
+    const run = async (): Promise<void> => {
+      if (this.isClosed) return;
+      for (const [type, handler] of this.#handlers) {
+        if (event instanceof type) {
+          try {
+            await handler(event, (s) => {
+              if (!this.isClosed) this.emit(s);
+            });
+          } catch (error) {
+            this.addError(error);
+          }
+          return;
+        }
+      }
+      this.addError(new Error(`no handler for ${event.constructor.name}`));
+    };
+    this.#queue = this.#queue.then(run);
+    return this.#queue;
+  }
+}
