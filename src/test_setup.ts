@@ -1,4 +1,6 @@
 // Unit tests run with the development build settings and in-memory platform services.
+import { logger } from "./sdk/utils/logger";
+import { appLogger } from "./app/utils/app_logger";
 import { configureSdk } from "./sdk/config/sdk_config";
 import { MemoryCrashReporter } from "./platform/memory/memory_crash_reporter";
 import { MemoryPreferences } from "./platform/memory/memory_preferences";
@@ -9,3 +11,7 @@ configureSdk({
   crashReporter: new MemoryCrashReporter(),
   preferences: new MemoryPreferences(),
 });
+
+// Quiet by default; a test that checks log lines installs its own sink.
+logger.configure({ sink: () => undefined });
+appLogger.configure({ sink: () => undefined });

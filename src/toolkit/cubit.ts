@@ -103,7 +103,8 @@ export class Bloc<E extends object, S> extends Cubit<S> {
       }
       this.addError(new Error(`no handler for ${event.constructor.name}`));
     };
-    this.#queue = this.#queue.then(run);
+    // An observer that throws must not leave the queue rejected, or no later event would run.
+    this.#queue = this.#queue.then(run).catch(() => undefined);
     return this.#queue;
   }
 }

@@ -6,7 +6,7 @@ export type Bytes = ArrayLike<number>;
 function at(list: Bytes, index: number): number {
   if (index < 0 || index >= list.length) {
     throw new RangeError(
-      `RangeError (index): Index out of range: index should be less than ${list.length}: ${index}`,
+      `Index out of range: index should be less than ${list.length}: ${index}`,
     );
   }
   return list[index];
@@ -100,14 +100,14 @@ export class ByteList {
   }
 
   pop(): number {
-    if (this.length === 0) throw new RangeError("RangeError: list is empty");
+    if (this.length === 0) throw new RangeError("Index out of range: the list is empty");
     return this.#items[this.#start++];
   }
 
   popRange(count: number): number[] {
     if (count < 0 || count > this.length) {
       throw new RangeError(
-        `RangeError (end): Invalid value: Not in inclusive range 0..${this.length}: ${count}`,
+        `Invalid value: Not in inclusive range 0..${this.length}: ${count}`,
       );
     }
     const out = this.#items.slice(this.#start, this.#start + count);

@@ -1,4 +1,5 @@
 import { printHex } from "./byte_utils";
+import { failureText } from "./dart_text";
 
 export enum Level {
   verbose,
@@ -70,7 +71,7 @@ export const LoggerX = {
       const list = bytes ?? [];
       logger.d(`${label} [${list.length}]: ${printHex(list)}`);
     } catch (error) {
-      logger.e(`my logger error: ${String(error)}`);
+      logger.e(`my logger error: ${failureText(error)}`);
     }
   },
 };

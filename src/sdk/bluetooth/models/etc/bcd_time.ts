@@ -6,7 +6,7 @@ export class BCDTime {
 
   get time(): string {
     if (this.bytes.length < 6)
-      throw new RangeError(`RangeError (index): Index out of range: ${this.bytes.length}`);
+      throw new RangeError(`Index out of range: a clock needs 6 bytes, got ${this.bytes.length}`);
     const n = bcd2bytes(Array.from(this.bytes).slice(0, 6));
     const seps = ["-", "-", " ", ":", ":", ""];
     let out = "20";
