@@ -5,9 +5,7 @@ export type Bytes = ArrayLike<number>;
 
 function at(list: Bytes, index: number): number {
   if (index < 0 || index >= list.length) {
-    throw new RangeError(
-      `Index out of range: index should be less than ${list.length}: ${index}`,
-    );
+    throw new RangeError(`Index out of range: index should be less than ${list.length}: ${index}`);
   }
   return list[index];
 }
@@ -106,9 +104,7 @@ export class ByteList {
 
   popRange(count: number): number[] {
     if (count < 0 || count > this.length) {
-      throw new RangeError(
-        `Invalid value: Not in inclusive range 0..${this.length}: ${count}`,
-      );
+      throw new RangeError(`Invalid value: Not in inclusive range 0..${this.length}: ${count}`);
     }
     const out = this.#items.slice(this.#start, this.#start + count);
     this.#start += count;
