@@ -2,6 +2,7 @@
 import { computeCRC16 } from "../../../../utils/crc16";
 import { ProtocolPacket } from "../protocol_packet";
 import type { ProtocolRequestPacket, ProtocolResponsePacket } from "../protocol_packet";
+import { FormatException } from "../../../../utils/format_exception";
 
 export const V2_HEADER_COMM = 0x0080;
 export const V2_HEADER_TAG = 0x0040;
@@ -16,13 +17,7 @@ export class InValidCrcException extends Error {
   }
 }
 
-/** A text that is not what its format demands (a server frame that is not Base64). */
-export class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "FormatException";
-  }
-}
+export { FormatException };
 
 const BASE64_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const BASE64_VALUE: ReadonlyMap<string, number> = new Map([...BASE64_ALPHABET].map((c, i) => [c, i]));

@@ -1,0 +1,27 @@
+// The lock's answer to the factory-clear request: only its form is checked.
+import { failureText } from "../../../../../utils/dart_text";
+import { logger, LoggerX } from "../../../../../utils/logger";
+import type { ProtocolResponsePacket } from "../../protocol_packet";
+import { ResponseProtocolV1Packet } from "../protocol_v1_packet";
+
+/** Without a callback the engine's wait ends with the first answer. */
+export class ResponseFactoryClearPacket extends ResponseProtocolV1Packet implements ProtocolResponsePacket {
+  readonly callbackResponse = undefined;
+
+  constructor(options: { packet?: readonly number[]; subCmd?: number } = {}) {
+    super(options);
+  }
+
+  /** True for any well-formed V1 'M' frame, whatever its SUB and body. Never throws. */
+  getRespResult(frame: number[]): boolean {
+    LoggerX.data("response packet", frame);
+    this.subCmd = frame[3];
+    try {
+      new ResponseProtocolV1Packet({ packet: frame, subCmd: this.subCmd });
+      return true;
+    } catch (error) {
+      logger.e(`factory reset response error: ${failureText(error)}`);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,4 @@
+import { RequestProtocolV2Packet } from "./protocol_v2_packet";
+
+/** The site's device authorisation as the server issued it; forwarded to a lock before every device function. */
+export class DeviceAuthPacket extends RequestProtocolV2Packet {}

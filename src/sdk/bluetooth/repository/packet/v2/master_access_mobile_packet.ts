@@ -1,0 +1,4 @@
+import { RequestProtocolV2Packet } from "./protocol_v2_packet";
+
+/** The site's master-access frame as the server issued it; sent with the master key. */
+export class MasterAccessMobilePacket extends RequestProtocolV2Packet {}

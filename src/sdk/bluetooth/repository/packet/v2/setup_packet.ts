@@ -1,0 +1,4 @@
+import { RequestProtocolV2Packet } from "./protocol_v2_packet";
+
+/** One setup's frame as the server issued it; written to a lock with the setup detail. */
+export class SetupPacket extends RequestProtocolV2Packet {}

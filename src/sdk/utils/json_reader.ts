@@ -1,0 +1,153 @@
+// Typed reads of the account server's JSON. Every failure names the key and the type it found,
+// never the value: some values are authorisation frames.
+import { dartNumber } from "./dart_text";
+import { FormatException } from "./format_exception";
+
+/** A decoded JSON object. */
+export type JsonObject = { readonly [key: string]: unknown };
+
+/** A JSON value of the wrong type or form under a key; `keys` is the path from the outer object. */
+export class JsonReadError extends FormatException {
+  constructor(
+    readonly keys: readonly string[],
+    readonly problem: string,
+  ) {
+    super(
+      keys.length === 0
+        ? `JSON: ${problem}`
+        : `JSON key ${keys.map((k) => `"${k}"`).join(" > ")}: ${problem}`,
+    );
+  }
+}
+
+/** The JSON type of a value, for failure texts. */
+export function jsonTypeName(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  if (Array.isArray(value)) return "list";
+  if (typeof value === "string") return "text";
+  if (typeof value === "boolean") return "boolean";
+  if (typeof value === "number") return Number.isInteger(value) ? "integer" : "number";
+  if (typeof value === "object") return "object";
+  return typeof value;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The value as an object; a failure names the key `nested` puts in front. */
+export function asJsonObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new JsonReadError([], `expected an object, got ${jsonTypeName(value)}`);
+  return value;
+}
+
+/** Runs a nested read and puts `key` in front of the path of its failure. */
+export function nested<T>(key: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof JsonReadError) throw new JsonReadError([key, ...error.keys], error.problem);
+    throw error;
+  }
+}
+
+/** The raw value under a key; absent and null both give undefined. */
+export function readOptValue(json: JsonObject, key: string): unknown {
+  if (!Object.hasOwn(json, key)) return undefined;
+  const value = json[key];
+  return value === null ? undefined : value;
+}
+
+function wrongType(key: string, expected: string, value: unknown): JsonReadError {
+  return new JsonReadError([key], `expected ${expected}, got ${jsonTypeName(value)}`);
+}
+
+function required<T>(key: string, value: T | undefined, expected: string): T {
+  if (value === undefined) throw new JsonReadError([key], `missing (expected ${expected})`);
+  return value;
+}
+
+const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
+
+export function readOptInt(json: JsonObject, key: string): number | undefined {
+  const value = readOptValue(json, key);
+  if (value === undefined) return undefined;
+  if (!isInt(value)) throw wrongType(key, "an integer", value);
+  return value;
+}
+
+export function readInt(json: JsonObject, key: string): number {
+  return required(key, readOptInt(json, key), "an integer");
+}
+
+export function readOptString(json: JsonObject, key: string): string | undefined {
+  const value = readOptValue(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== "string") throw wrongType(key, "a text", value);
+  return value;
+}
+
+export function readString(json: JsonObject, key: string): string {
+  return required(key, readOptString(json, key), "a text");
+}
+
+export function readOptBool(json: JsonObject, key: string): boolean | undefined {
+  const value = readOptValue(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== "boolean") throw wrongType(key, "a boolean", value);
+  return value;
+}
+
+export function readBool(json: JsonObject, key: string): boolean {
+  return required(key, readOptBool(json, key), "a boolean");
+}
+
+export function readOptList(json: JsonObject, key: string): readonly unknown[] | undefined {
+  const value = readOptValue(json, key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) throw wrongType(key, "a list", value);
+  return value;
+}
+
+export function readList(json: JsonObject, key: string): readonly unknown[] {
+  return required(key, readOptList(json, key), "a list");
+}
+
+export function readOptObject(json: JsonObject, key: string): JsonObject | undefined {
+  const value = readOptValue(json, key);
+  if (value === undefined) return undefined;
+  if (!isJsonObject(value)) throw wrongType(key, "an object", value);
+  return value;
+}
+
+export function readObject(json: JsonObject, key: string): JsonObject {
+  return required(key, readOptObject(json, key), "an object");
+}
+
+/** Each element of a list through `read`; a failure names the key and the element's index. */
+export function mapList<T>(key: string, list: readonly unknown[], read: (element: unknown) => T): T[] {
+  return list.map((element, index) => nested(key, () => nested(`[${index}]`, () => read(element))));
+}
+
+/**
+ * The text form the server's loosely typed values are kept in: an integer as its digits, a
+ * boolean as "true" or "false", absent or null as "null".
+ */
+export function jsonTextForm(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  if (typeof value === "string") return value;
+  if (typeof value === "number") return dartNumber(value);
+  if (typeof value === "boolean") return value ? "true" : "false";
+  if (Array.isArray(value)) return `[${value.map(jsonTextForm).join(", ")}]`;
+  if (isJsonObject(value)) {
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${jsonTextForm(v)}`)
+      .join(", ")}}`;
+  }
+  return String(value);
+}
+
+/** The text form of whatever stands under a key. */
+export function readTextForm(json: JsonObject, key: string): string {
+  return jsonTextForm(readOptValue(json, key));
+}
