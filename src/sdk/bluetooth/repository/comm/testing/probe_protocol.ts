@@ -1,0 +1,50 @@
+// Test-only exchange: one comm frame with a stand-in authorisation frame and the lock-information
+// tag; its result is the answer's tag body. Parse failures escape the callback, so the lock's
+// result texts reach the exchange's failed result unchanged.
+import { getCurrDateTimeListInt } from "../../../../utils/byte_utils";
+import type { ProtocolRequestPacket } from "../../packet/protocol_packet";
+import { CommResponsePacket } from "../../packet/v2/comm_packet";
+import { ProtocolV2Packet } from "../../packet/v2/protocol_v2_packet";
+import { ProtocolV2TagPacket, SubTags } from "../../packet/v2/tag/protocol_v2_tag_packet";
+import { Protocol } from "../../protocol/protocol";
+import { ProtocolResultError } from "../../protocol/protocol_result_error";
+
+/** Stands in for a server-issued authorisation frame; never to appear in a log. */
+export const PROBE_AUTH_FRAME = new ProtocolV2Packet({
+  header: 0x0080,
+  body: [0xa5, 0x5a, 0xc3, 0x3c, 0x96, 0x69, 0xe1, 0x1e, 0xd2, 0x2d],
+}).packet;
+export const LOCK_INFO_TAG = 0x83;
+
+export class ProbeProtocol extends Protocol<number[]> {
+  error: string | undefined;
+  readonly stopper = false;
+  packets: ProtocolRequestPacket[] = [];
+  finalData: number[] | undefined;
+  initCount = 0;
+
+  constructor(private readonly makePackets?: (self: ProbeProtocol) => ProtocolRequestPacket[]) {
+    super();
+  }
+
+  init(): void {
+    this.initCount++;
+    this.finalData = undefined;
+    this.packets = this.makePackets?.(this) ?? [
+      SubTags.fromSubTagList(
+        [PROBE_AUTH_FRAME, new ProtocolV2TagPacket(LOCK_INFO_TAG, getCurrDateTimeListInt()).packet],
+        new CommResponsePacket((frame) => this.onPacketResponse(frame)),
+      ),
+    ];
+  }
+
+  onPacketResponse(frame: number[]): boolean {
+    this.finalData = this.parseCommBody(frame);
+    return true;
+  }
+
+  getProtocolResult(): number[] {
+    if (this.finalData === undefined) throw new ProtocolResultError("getProtocolResult\nfinalData: null");
+    return this.finalData;
+  }
+}

@@ -1,0 +1,47 @@
+// Test helper: a lock screen's state holder that writes down what the lock link tells it, and the
+// scan list's forwarding of every exchange result to it.
+import { lastValueFrom, tap, toArray } from "rxjs";
+import { LockType } from "../../../models/device/lock_type";
+import { AbstractBluetoothCubit, type AbstractBluetoothState } from "../../protocol/abstract_bluetooth_cubit";
+import type { BluetoothProtocolResult } from "../../protocol/bluetooth_protocol_result";
+import { BluetoothProtocolStatus } from "../../protocol/bluetooth_protocol_status";
+import type { BluetoothCommunication } from "../bluetooth_communication";
+
+interface RecordedState extends AbstractBluetoothState {
+  readonly protocolStatus: BluetoothProtocolStatus;
+}
+
+export class RecordingCubit extends AbstractBluetoothCubit<RecordedState> {
+  /** "status <member>" (with " | <errorText>" when given) and "result <member>" lines, in call order. */
+  readonly calls: string[] = [];
+  readonly results: BluetoothProtocolResult[] = [];
+
+  constructor() {
+    super({ protocolStatus: BluetoothProtocolStatus.idle });
+  }
+
+  updateProtocolStatus(status: BluetoothProtocolStatus, options?: { errorText?: string }): void {
+    const text = options?.errorText;
+    this.calls.push(`status ${BluetoothProtocolStatus[status]}${text === undefined ? "" : ` | ${text}`}`);
+    this.emit({ protocolStatus: status });
+  }
+
+  updateResult(result: BluetoothProtocolResult, lockType?: LockType): void {
+    this.calls.push(`result ${BluetoothProtocolStatus[result.status]}`);
+    this.results.push(result);
+    if (lockType !== LockType.Locker) this.calls.push("result without the scan list's lock type");
+  }
+}
+
+/** Runs one exchange to its end, handing every result to the state holder as the scan list does. */
+export function runExchange(
+  engine: BluetoothCommunication,
+  cubit: RecordingCubit,
+): Promise<BluetoothProtocolResult[]> {
+  return lastValueFrom(
+    engine.start().pipe(
+      tap((r) => cubit.updateResult(r, LockType.Locker)),
+      toArray(),
+    ),
+  );
+}
