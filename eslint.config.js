@@ -47,6 +47,16 @@ export default tseslint.config(
     },
   },
   {
+    // Tests and their helpers may drive the app against the emulator and fixtures.
+    files: ["src/sdk/**/testing/**", "src/sdk/**/*.test.ts", "src/sdk/**/*.test.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["**/app/**"], message: "sdk never imports app" }] },
+      ],
+    },
+  },
+  {
     files: ["dev/lock_emulator/**"],
     ignores: ["**/*.test.ts"],
     rules: {

@@ -27,6 +27,11 @@ export class Logger {
     private sink: LogSink = consoleSink,
   ) {}
 
+  /** False in a release build: callers can skip building costly lines such as hex dumps. */
+  get enabled(): boolean {
+    return this.debugBuild;
+  }
+
   v(message: string): void {
     this.log(Level.verbose, message);
   }
@@ -67,6 +72,7 @@ export const logger = new Logger("kit", isDebugBuild);
 export const LoggerX = {
   /** One debug line: label, " [", byte count, "]: " and the hex dump. */
   data(label: string, bytes: ArrayLike<number> | null | undefined): void {
+    if (!logger.enabled) return;
     try {
       const list = bytes ?? [];
       logger.d(`${label} [${list.length}]: ${printHex(list)}`);

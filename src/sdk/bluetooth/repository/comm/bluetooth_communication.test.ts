@@ -323,14 +323,8 @@ describe("secrets", () => {
       if (session.secure) expect(secrets).toHaveLength(2 + 2 + 2);
 
       expect(logLines.length).toBeGreaterThan(10);
-      // The frame receivers dump every notification as it arrives, the lock's secure answer with
-      // its IV among them; that dump is outside this engine. Every other line must hold no secret.
-      const receiverDump = /^\[kit\] [VD] (RX|COMPLTED RX): \[/;
-      const ivs = session.secure ? [link.emulator.session!.iv!, failing.link.emulator.session!.iv!] : [];
-      for (const iv of ivs)
-        for (const form of forms(iv)) {
-          expect(logLines.filter((l) => !receiverDump.test(l)).join("\n")).not.toContain(form);
-        }
+      // The secure connection answer carries the IV: not even the receivers' dumps may show it.
+      if (session.secure) secrets.push(link.emulator.session!.iv!, failing.link.emulator.session!.iv!);
       const haystack = [
         ...logLines,
         ...cubit.calls,

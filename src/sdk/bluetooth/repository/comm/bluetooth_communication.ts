@@ -137,7 +137,9 @@ class NotificationInbox {
 /** One subscription of `start`: everything it does is bound to this run and stops with it. */
 class ExchangeRun {
   readonly #inbox: NotificationInbox;
-  #analyzer = new BluetoothProtocolAnalyzer();
+  // Until the session is set up the lock's answers carry the IV: notifications are logged by length.
+  #dumpBytes = false;
+  #analyzer = new BluetoothProtocolAnalyzer({ dumpBytes: false });
   #closed = false;
   #packetCount = 0;
   #errorFlag = false;
@@ -168,6 +170,8 @@ class ExchangeRun {
         this.#report(BluetoothProtocolStatus.failed);
         return;
       }
+      this.#dumpBytes = true;
+      this.#initVariable();
       this.#emit(BluetoothProtocolStatus.recvConnection);
       await this.#runPackets(session);
     } catch (error) {
@@ -333,7 +337,7 @@ class ExchangeRun {
   }
 
   #initVariable(): void {
-    this.#analyzer = new BluetoothProtocolAnalyzer();
+    this.#analyzer = new BluetoothProtocolAnalyzer({ dumpBytes: this.#dumpBytes });
   }
 
   async #write(bytes: readonly number[]): Promise<void> {

@@ -14,9 +14,17 @@ export type FrameVersion = 1 | 2;
  */
 export class BluetoothProtocolAnalyzer {
   #version: FrameVersion | undefined;
-  #v1 = new PacketV1Receiver();
-  #v2 = new PacketV2Receiver();
+  readonly #dump: (bytes: readonly number[]) => string;
+  #v1: PacketV1Receiver;
+  #v2: PacketV2Receiver;
   #lastResult: number[] | undefined;
+
+  /** `dumpBytes` false logs notifications by length only (the connection answer carries the session IV). */
+  constructor(options: { dumpBytes?: boolean } = {}) {
+    this.#dump = options.dumpBytes === false ? () => "(not shown)" : printHex;
+    this.#v1 = new PacketV1Receiver(this.#dump);
+    this.#v2 = new PacketV2Receiver(this.#dump);
+  }
 
   /** The frame in progress, if any. */
   get version(): FrameVersion | undefined {
@@ -34,7 +42,7 @@ export class BluetoothProtocolAnalyzer {
    * progress the receiver's "not v1 packet", "not v2 packet" or "packet validation error" is passed on.
    */
   recv(data: readonly number[]): number[] | undefined {
-    logger.v(`RX: [${data.length}]: ${printHex(data)}`);
+    if (logger.enabled) logger.v(`RX: [${data.length}]: ${this.#dump(data)}`);
     if (this.#version === 1) return this.#finish(this.#v1.recv(data));
     if (this.#version === 2) return this.#finish(this.#v2.recv(data));
 
@@ -46,7 +54,7 @@ export class BluetoothProtocolAnalyzer {
       this.#lastResult = this.#v1.recv(data);
       this.#version = 1;
     } catch {
-      this.#v1 = new PacketV1Receiver();
+      this.#v1 = new PacketV1Receiver(this.#dump);
     }
     try {
       const result = this.#v2.recv(data);
@@ -56,7 +64,7 @@ export class BluetoothProtocolAnalyzer {
         this.#version = 2;
       }
     } catch {
-      this.#v2 = new PacketV2Receiver();
+      this.#v2 = new PacketV2Receiver(this.#dump);
     }
     return this.#finish(this.#lastResult);
   }

@@ -9,6 +9,9 @@ const CMD_FROM_LOCK = 0x4d;
 const MIN_START = 6;
 
 export class PacketV1Receiver {
+  /** How received bytes appear in the log; the connection answer carries the session IV, so it is not dumped. */
+  constructor(private readonly dump: (bytes: readonly number[]) => string = printHex) {}
+
   #started = false;
   #total = 0;
   readonly #buffer: number[] = [];
@@ -23,7 +26,7 @@ export class PacketV1Receiver {
 
   /** The checked frame when complete, undefined while more is needed; throws when not a V1 frame or its BCC is wrong. */
   recv(data: readonly number[]): number[] | undefined {
-    logger.v(`RX: [${data.length}]: ${printHex(data)}`);
+    if (logger.enabled) logger.v(`RX: [${data.length}]: ${this.dump(data)}`);
     if (!this.#started) {
       if (data.length < MIN_START || data[0] !== STX || data[2] !== CMD_FROM_LOCK) {
         throw new PlainException("not v1 packet");
@@ -50,7 +53,7 @@ export class PacketV1Receiver {
     const rx = b[b.length - 1];
     logger.d(`CAL CRC: ${cal.toString(16)}, RX CRC: ${rx.toString(16)}`);
     if (cal !== rx) throw new PlainException("packet validation error");
-    logger.d(`COMPLTED RX: [${b.length}]: ${printHex(b)}`);
+    if (logger.enabled) logger.d(`COMPLTED RX: [${b.length}]: ${this.dump(b)}`);
   }
 }
 

@@ -9,6 +9,9 @@ const COMM_HEADER = 0x0080;
 const MIN_START = 9;
 
 export class PacketV2Receiver {
+  /** How received bytes appear in the log; the connection answer carries the session IV, so it is not dumped. */
+  constructor(private readonly dump: (bytes: readonly number[]) => string = printHex) {}
+
   #started = false;
   #total = 0;
   readonly #buffer: number[] = [];
@@ -23,7 +26,7 @@ export class PacketV2Receiver {
 
   /** The checked frame when complete, undefined while more is needed; throws when not a comm frame or its CRC is wrong. */
   recv(data: readonly number[]): number[] | undefined {
-    logger.v(`RX: [${data.length}]: ${printHex(data)}`);
+    if (logger.enabled) logger.v(`RX: [${data.length}]: ${this.dump(data)}`);
     if (!this.#started) {
       if (data.length < 2) return undefined;
       if (data.length < MIN_START || data[0] + data[1] * 256 !== COMM_HEADER) {
@@ -49,7 +52,7 @@ export class PacketV2Receiver {
     const cal = this.#getCRC();
     logger.d(`CAL CRC: ${cal.toString(16)}, RX CRC: ${rx.toString(16)}`);
     if (cal !== rx) throw new PlainException("packet validation error");
-    logger.d(`COMPLTED RX: [${b.length}]: ${printHex(b)}`);
+    if (logger.enabled) logger.d(`COMPLTED RX: [${b.length}]: ${this.dump(b)}`);
   }
 
   #getCRC(): number {

@@ -3,20 +3,14 @@
 import { Subject, type Observable } from "rxjs";
 // The emulator is the independent second implementation the engine is checked against; only
 // tests reach it, through this one helper.
-// eslint-disable-next-line no-restricted-imports
 import { DEV_EXCHANGE_KEY_HEX, hexToBytes } from "../../../../../../dev/fixtures/dev_settings";
-// eslint-disable-next-line no-restricted-imports
 import { LockEmulator, type LockEmulatorOptions } from "../../../../../../dev/lock_emulator/lock_emulator";
-// eslint-disable-next-line no-restricted-imports
 import type { EmulatedLock } from "../../../../../../dev/lock_emulator/emulated_lock";
 import type { BleLink } from "../ble_link";
 
 export { LockEmulator };
-// eslint-disable-next-line no-restricted-imports
 export type { LockFaults } from "../../../../../../dev/lock_emulator/lock_faults";
-// eslint-disable-next-line no-restricted-imports
 export { lockerLock, hotelLock } from "../../../../../../dev/lock_emulator/fixtures";
-// eslint-disable-next-line no-restricted-imports
 export { writeLockInfoBody } from "../../../../../../dev/lock_emulator/functions/lock_info";
 
 export class EmulatorLink implements BleLink {
