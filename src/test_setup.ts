@@ -1,4 +1,5 @@
 // Unit tests run with the development build settings and in-memory platform services.
+import { setAnimationScale } from "./toolkit/animation";
 import { logger } from "./sdk/utils/logger";
 import { appLogger } from "./app/utils/app_logger";
 import { configureSdk } from "./sdk/config/sdk_config";
@@ -15,3 +16,6 @@ configureSdk({
 // Quiet by default; a test that checks log lines installs its own sink.
 logger.configure({ sink: () => undefined });
 appLogger.configure({ sink: () => undefined });
+
+// Transitions run instantly in component tests.
+setAnimationScale(0);

@@ -1,0 +1,7 @@
+import { dialogsPart } from "./dialogs_part";
+import type { HarnessPart } from "./harness_part";
+
+/** Every part the test page can mount; add new ones here under the name the tests use. */
+export const harnessParts: Readonly<Record<string, HarnessPart>> = {
+  dialogs: dialogsPart,
+};

@@ -1,0 +1,75 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { Animated } from "./animated";
+import { Curves, scaledDuration } from "./animation";
+import { useBuildContext } from "./build_context";
+import { ScaffoldState } from "./scaffold_state";
+import { transition, Transitions } from "./transitions";
+import styles from "./scaffold.module.css";
+
+const drawerTransition = transition({
+  duration: 246,
+  easing: Curves.fastOutSlowIn,
+  hidden: { transform: "translateX(100%)" },
+  shown: { transform: "none" },
+});
+
+export interface ScaffoldProps {
+  readonly children?: ReactNode;
+  /** The drawer that slides in from the right-hand edge. */
+  readonly endDrawer?: ReactNode;
+  readonly backgroundColor?: string;
+  readonly className?: string;
+}
+
+/** The drawer state of the calling component's page. */
+export function useScaffold(): ScaffoldState {
+  return ScaffoldState.of(useBuildContext());
+}
+
+/** A page frame with an optional end drawer; the drawer's open state belongs to the page route. */
+export function Scaffold({ children, endDrawer, backgroundColor, className }: ScaffoldProps) {
+  const scaffold = useScaffold();
+  const open = useSyncExternalStore(scaffold.subscribe, () => scaffold.isEndDrawerOpen);
+  // The drawer stays drawn while it slides out.
+  const [closing, setClosing] = useState(false);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    setClosing(!open && scaledDuration(drawerTransition.reverseDuration) > 0);
+  }
+  useEffect(() => {
+    if (!closing) return;
+    const timer = setTimeout(() => setClosing(false), scaledDuration(drawerTransition.reverseDuration));
+    return () => clearTimeout(timer);
+  }, [closing]);
+
+  const drawn = endDrawer !== undefined && (open || closing);
+  return (
+    <div
+      className={[styles.scaffold, className].filter(Boolean).join(" ")}
+      style={backgroundColor === undefined ? undefined : { background: backgroundColor }}
+    >
+      {children}
+      {drawn ? (
+        <>
+          <Animated
+            transition={Transitions.dialog}
+            phase={open ? "in" : "out"}
+            className={styles.scrim}
+            data-testid="drawer-scrim"
+            onClick={() => scaffold.closeEndDrawer()}
+          />
+          <Animated
+            transition={drawerTransition}
+            phase={open ? "in" : "out"}
+            className={styles.endDrawer}
+            role="complementary"
+            inert={!open}
+          >
+            {endDrawer}
+          </Animated>
+        </>
+      ) : null}
+    </div>
+  );
+}
