@@ -1,0 +1,59 @@
+// Takes the fields of a tag body off its front. The layouts are positional: no field carries a
+// code or a length, so a short body fails at the first field it cannot fill.
+import { format } from "date-fns";
+import { ByteList } from "../../../../../utils/byte_utils";
+import { logger, LoggerX } from "../../../../../utils/logger";
+import type { TagValueClass } from "../../../../models/device/lock_info_value";
+
+/** The phone's local time in the form records are stamped with. */
+export function acquiredTimeNow(now: Date = new Date()): string {
+  return format(now, "yy-MM-dd HH:mm:ss");
+}
+
+export class TagBodyReader {
+  readonly #list: ByteList;
+  readonly #length: number;
+  readonly #secretsEnd: number;
+
+  /**
+   * `secretsEnd`: the offset after the last field that must not reach a log (a locker's master
+   * code and default password); before it the debug lines give only the number of bytes left.
+   */
+  constructor(list: ByteList, secretsEnd = 0) {
+    this.#list = list;
+    this.#length = list.length;
+    this.#secretsEnd = secretsEnd;
+  }
+
+  get offset(): number {
+    return this.#length - this.#list.length;
+  }
+
+  byte(): number {
+    return this.#list.pop();
+  }
+
+  bytes(count: number): number[] {
+    return this.#list.popRange(count);
+  }
+
+  skip(count: number): void {
+    this.#list.popRange(count);
+  }
+
+  /** The value class's `width` bytes through its own reader. */
+  read<C extends TagValueClass>(cls: C): InstanceType<C> {
+    return cls.fromList(this.#list.popRange(cls.width)) as InstanceType<C>;
+  }
+
+  /** The label and the bytes not yet read, at debug level. */
+  log(label: string): void {
+    if (this.offset < this.#secretsEnd) logger.d(`${label} [${this.#list.length}]`);
+    else LoggerX.data(label, this.#list.toArray());
+  }
+}
+
+/** A caller's `ByteList` is read in place; a plain list is copied first. */
+export function tagBodyList(body: ByteList | readonly number[]): ByteList {
+  return body instanceof ByteList ? body : new ByteList(body);
+}
