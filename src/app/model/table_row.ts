@@ -1,0 +1,385 @@
+// The pattern every table follows: a row class, its access object (manager), its query builder
+// and its column conditions. Values reach SQL only as bound arguments; names only from the
+// table definitions.
+import { dartToString, failureText, PlainException } from "../../sdk/utils/dart_text";
+import type { SqlRow, SqlValue } from "../../platform/sql_database";
+import { StoreResult } from "./store_result";
+import { ZEL, type ZelBatch } from "./zel";
+import { KEY_COLUMN, type ColumnKind, type TableDefinition } from "./zel_tables";
+
+export type RowValue = number | string | boolean | null;
+/** A row's map: column name to value, in table order. */
+export type RowMap = Record<string, RowValue>;
+/** What a row is read from: a stored row, or a decoded JSON object. */
+export type RowSource = Readonly<Record<string, unknown>>;
+
+const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
+
+/** The whole number of a whole-number text (digits, optional sign); null for anything else. */
+export function wholeNumber(text: string): number | null {
+  if (!WHOLE_NUMBER.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** A flag reads true only for the texts "1" and "true". */
+export function flagValue(text: string): boolean {
+  return text === "1" || text === "true";
+}
+
+export function readValue(kind: ColumnKind, value: unknown): RowValue {
+  const text = dartToString(value);
+  switch (kind) {
+    case "text":
+      return text;
+    case "integer":
+    case "numeric":
+      return wholeNumber(text);
+    case "flag":
+      return flagValue(text);
+  }
+}
+
+function bound(value: RowValue): SqlValue {
+  if (typeof value === "boolean") return value ? 1 : 0;
+  return value;
+}
+
+export function boundValues(map: RowMap): Record<string, SqlValue> {
+  const out: Record<string, SqlValue> = {};
+  for (const [k, v] of Object.entries(map)) out[k] = bound(v);
+  return out;
+}
+
+export function boundArgs(values: readonly RowValue[]): SqlValue[] {
+  return values.map(bound);
+}
+
+type Fields = Record<string, RowValue>;
+
+/** The base of every row class. */
+export abstract class TableRow {
+  id: number | null = null;
+  /** The result of the row's last insert, update or upsert. */
+  lastResult: StoreResult | null = null;
+
+  abstract get manager(): TableManager;
+
+  protected get definition(): TableDefinition {
+    return this.manager.definition;
+  }
+
+  private get fields(): Fields {
+    return this as unknown as Fields;
+  }
+
+  /** Reads `map` into this row (the defaults are the constructor's). */
+  protected readMap(map: RowSource): void {
+    const def = this.definition;
+    this.id = wholeNumber(dartToString(map[KEY_COLUMN]));
+    const relation = def.relation?.name;
+    if (relation !== undefined) this.fields[relation] = wholeNumber(dartToString(map[relation]));
+    for (const column of def.columns) {
+      if (column.name === relation) continue;
+      const value = map[column.name];
+      if (value !== null && value !== undefined) this.fields[column.name] = readValue(column.kind, value);
+    }
+  }
+
+  /** `id`, the relation, then every column in table order; flags as 1 or 0 when `forQuery`. */
+  toMap(forQuery = false): RowMap {
+    const def = this.definition;
+    const map: RowMap = {};
+    if (def.relation?.oneToOne !== true) map[KEY_COLUMN] = this.id;
+    for (const column of def.columns) {
+      const value = this.fields[column.name] ?? null;
+      map[column.name] =
+        column.kind === "flag" && forQuery && this.flagsForQuery && value !== null ? (value ? 1 : 0) : value;
+    }
+    return map;
+  }
+
+  /** Whether `toMap(true)` gives flags as 1 or 0 (one table keeps them as booleans). */
+  protected get flagsForQuery(): boolean {
+    return true;
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  /** Rule A: automatic key. A new row is inserted and takes its key; a stored one is updated. */
+  protected async saveAutoKey(batch?: ZelBatch): Promise<number | null> {
+    if (this.id === null || this.id === 0) {
+      this.id = await this.manager.insert(this, batch);
+    } else {
+      await this.manager.update(this, batch);
+    }
+    return this.id;
+  }
+
+  /** The class's name as the rows print it (names survive minifying this way). */
+  static readonly typeName: string = "TableRow";
+
+  toString(): string {
+    return (this.constructor as typeof TableRow).typeName;
+  }
+
+  /** Rows hold keys, frames and lock passwords: only `toJson` gives their values. */
+  toJSON(): string {
+    return this.toString();
+  }
+}
+
+/** Rows whose key is the server's id (Rule B). */
+export abstract class UniqueKeyRow extends TableRow {
+  isStored = false;
+
+  protected override readMap(map: RowSource): void {
+    super.readMap(map);
+    this.isStored = true;
+  }
+
+  /** Rule B: update a stored row, otherwise insert it at once as it is. */
+  protected async saveUniqueKey(): Promise<number | null> {
+    if (this.id !== null && this.id !== 0 && this.isStored) {
+      await this.manager.update(this);
+    } else {
+      await this.manager.insert(this);
+      if (this.lastResult?.ok === true) this.isStored = true;
+    }
+    return this.id;
+  }
+}
+
+/** A table's access object: its name, key and the one open database. */
+export class TableManager {
+  readonly primaryKeyList: readonly string[] = [KEY_COLUMN];
+  readonly whereStr = `${KEY_COLUMN}=?`;
+  readonly model = new ZEL();
+
+  constructor(readonly definition: TableDefinition) {}
+
+  get tableName(): string {
+    return this.definition.name;
+  }
+
+  /** Inserts the row's map (nulls as NULL); answers the new key, or null when queued or failed. */
+  async insert(row: TableRow, batch?: ZelBatch): Promise<number | null> {
+    const values = boundValues(row.toMap(true));
+    // Key 0 means "not stored yet" in an automatic-key table: the database assigns the key.
+    if (this.definition.keyKind === "auto" && values[KEY_COLUMN] === 0) values[KEY_COLUMN] = null;
+    if (batch !== undefined) {
+      batch.add({ kind: "insert", table: this.tableName, values });
+      return null;
+    }
+    try {
+      const id = await (await this.model.database()).insert(this.tableName, values);
+      row.lastResult = StoreResult.success(`${this.tableName}-> ${KEY_COLUMN}=${id} saved successfully`);
+      return id;
+    } catch (error) {
+      row.lastResult = this.saveFailed(error);
+      return null;
+    }
+  }
+
+  /**
+   * Updates the row by its key. The one-to-one rows carry no key in their map, so they are found
+   * by their site instead: a key condition on a missing key would change nothing.
+   */
+  async update(row: TableRow, batch?: ZelBatch): Promise<number | null> {
+    const map = row.toMap(true);
+    const keyName = this.definition.relation?.oneToOne === true ? this.definition.relation.name : KEY_COLUMN;
+    const keyValue = map[keyName] ?? null;
+    const values = boundValues(map);
+    const where = `${keyName}=?`;
+    if (batch !== undefined) {
+      batch.add({ kind: "update", table: this.tableName, values, where, whereArgs: boundArgs([keyValue]) });
+      row.lastResult = StoreResult.success(`${this.tableName}-> update: added to batch successfully`);
+      return 0;
+    }
+    try {
+      const db = await this.model.database();
+      const changed = await db.update(this.tableName, values, where, boundArgs([keyValue]));
+      row.lastResult = StoreResult.success(
+        `${this.tableName}-> ${keyName} = ${dartToString(keyValue)} saved successfully`,
+      );
+      return changed;
+    } catch (error) {
+      row.lastResult = this.saveFailed(error);
+      return null;
+    }
+  }
+
+  /** Deletes the rows of a condition; every row without one. Never raises. */
+  async delete(where: string, args: readonly SqlValue[], batch?: ZelBatch): Promise<StoreResult> {
+    if (batch !== undefined) {
+      batch.add({ kind: "delete", table: this.tableName, where, whereArgs: args });
+      return StoreResult.success("added to batch that item will be deleted");
+    }
+    try {
+      const count = await (await this.model.database()).delete(this.tableName, where, args);
+      return StoreResult.success(`${count} items deleted`);
+    } catch (error) {
+      return StoreResult.failure(failureText(error));
+    }
+  }
+
+  private saveFailed(error: unknown): StoreResult {
+    return StoreResult.failure(`${this.tableName}-> Save failed. Error: ${failureText(error)}`);
+  }
+
+  toString(): string {
+    return `TableManager(${this.tableName})`;
+  }
+}
+
+interface Condition {
+  readonly text: string;
+  readonly args: readonly SqlValue[];
+}
+
+/** The query text and arguments of a builder's conditions. */
+export interface WhereClause {
+  readonly where: string;
+  readonly args: readonly SqlValue[];
+}
+
+/** A column of a query builder; `equals` adds its condition and hands the builder back. */
+export class TableField<B extends FilterBuilder<TableRow>> {
+  constructor(
+    private readonly builder: B,
+    readonly name: string,
+    readonly kind: ColumnKind,
+  ) {}
+
+  /** A null value adds no condition at all. */
+  equals(value: RowValue | undefined): B {
+    return this.builder.addEquals(this.name, value ?? null);
+  }
+}
+
+/** A query over one table, used for one final operation. */
+export class FilterBuilder<R extends TableRow> {
+  private readonly conditions: Condition[] = [];
+  private readonly ordering: string[] = [];
+
+  constructor(
+    protected readonly manager: TableManager,
+    private readonly readRows: (maps: readonly SqlRow[], setDefaultValues: boolean) => R[],
+    protected readonly columnsToSelect?: readonly string[],
+  ) {}
+
+  /** @internal the condition of a column accessor */
+  addEquals(column: string, value: RowValue): this {
+    if (value !== null) this.conditions.push({ text: ` ${column}=? `, args: boundArgs([value]) });
+    return this;
+  }
+
+  /** Conditions are joined by AND. */
+  get and(): this {
+    return this;
+  }
+
+  /** A condition text of the layer's own, in parentheses, with its arguments. */
+  where(text: string, args: readonly SqlValue[] = []): this {
+    this.conditions.push({ text: `(${text})`, args: text.includes("?") ? args : [] });
+    return this;
+  }
+
+  orderBy(columns: readonly string[]): this {
+    this.ordering.push(...columns.map((c) => this.column(c)));
+    return this;
+  }
+
+  orderByDesc(columns: readonly string[]): this {
+    this.ordering.push(...columns.map((c) => `${this.column(c)} desc`));
+    return this;
+  }
+
+  /** Only the table's own column names reach the ordering text. */
+  private column(name: string): string {
+    const def = this.manager.definition;
+    if (name !== KEY_COLUMN && !def.columns.some((c) => c.name === name)) {
+      throw new PlainException(`${def.name} has no column to order by: ${name.length} characters`);
+    }
+    return name;
+  }
+
+  protected get whereClause(): WhereClause {
+    return {
+      where: this.conditions.map((c) => c.text).join(" AND "),
+      args: this.conditions.flatMap((c) => c.args),
+    };
+  }
+
+  protected async query(columns: readonly string[] | undefined, limit?: number): Promise<SqlRow[]> {
+    const { where, args } = this.whereClause;
+    const db = await this.manager.model.database();
+    return db.select(this.manager.tableName, {
+      columns,
+      where,
+      whereArgs: args,
+      orderBy: this.ordering.join(","),
+      limit,
+    });
+  }
+
+  /** The selected rows as plain column maps. */
+  toMapList(): Promise<SqlRow[]> {
+    return this.query(this.columnsToSelect);
+  }
+
+  async toList(): Promise<R[]> {
+    return this.readRows(await this.query(this.columnsToSelect), this.columnsToSelect === undefined);
+  }
+
+  /** The first selected row, read with defaults, or null. */
+  async toSingle(): Promise<R | null> {
+    return this.readRows(await this.query(this.columnsToSelect, 1), true)[0] ?? null;
+  }
+
+  async toCount(): Promise<number> {
+    const rows = await this.query(["COUNT(1) AS CNT"]);
+    const count = rows[0]?.CNT;
+    return typeof count === "number" ? count : 0;
+  }
+
+  /** Deletes the matching rows (every row without a condition). Never raises. */
+  delete(batch?: ZelBatch): Promise<StoreResult> {
+    const { where, args } = this.whereClause;
+    return this.manager.delete(where, args, batch);
+  }
+
+  async toJson(): Promise<string> {
+    return JSON.stringify((await this.toList()).map((r) => r.toMap()));
+  }
+
+  toString(): string {
+    return `FilterBuilder(${this.manager.tableName})`;
+  }
+}
+
+/** A row of any table, read as it stands; used where only conditions matter (the site delete). */
+export class PlainRow extends TableRow {
+  static override readonly typeName: string = "PlainRow";
+
+  constructor(private readonly own: TableManager) {
+    super();
+  }
+
+  get manager(): TableManager {
+    return this.own;
+  }
+
+  static builder(definition: TableDefinition): FilterBuilder<PlainRow> {
+    const manager = new TableManager(definition);
+    return new FilterBuilder(manager, (maps) =>
+      maps.map((m) => {
+        const row = new PlainRow(manager);
+        row.readMap(m);
+        return row;
+      }),
+    );
+  }
+}

@@ -1,0 +1,133 @@
+// The store of lock-information records, by site, lock type and lock id.
+import {
+  HotelLockInfo,
+  LockerLockInfo,
+  LockInfoAbstract,
+} from "../../../../sdk/bluetooth/models/device/lock_info_abstract";
+import { LockId } from "../../../../sdk/bluetooth/models/device/lock_id";
+import { LockType } from "../../../../sdk/bluetooth/models/device/lock_type";
+import { PlainException } from "../../../../sdk/utils/dart_text";
+import { LockInfoRow, type LockInfoFilterBuilder } from "../../../model/lock_info_row";
+import { StoreResult } from "../../../model/store_result";
+import { ZEL } from "../../../model/zel";
+
+/** A missing lock type stands for locker locks. */
+function typeIndex(lockType: LockType | null | undefined): number {
+  return lockType ?? LockType.Locker;
+}
+
+/** The stored key of a lock: the compact JSON text of its id. */
+function lockIdText(lockId: LockId | null | undefined): string | null {
+  return lockId?.toJson() ?? null;
+}
+
+export class LockInfoProvider {
+  /** The distinct locks stored for a site and lock type. */
+  async selectLockListBySite(siteId: number | null, lockType?: LockType | null): Promise<LockId[]> {
+    const rows = await new LockInfoRow()
+      .select(["DISTINCT lockId"])
+      .site.equals(siteId)
+      .and.device.equals(typeIndex(lockType))
+      .toList();
+    return rows.map((row) => LockId.fromMap(JSON.parse(String(row.lockId))));
+  }
+
+  /** The stored record of one lock; fails when there is none. */
+  async selectBySiteLockId(
+    siteId: number | null,
+    lockType: LockType | null | undefined,
+    lockId: LockId,
+  ): Promise<LockInfoAbstract> {
+    const row = await this.selection(siteId, lockType, lockId).toSingle();
+    if (row === null) throw new PlainException(`No lock information stored for ${lockId.display}`);
+    return this.convertInstance(row);
+  }
+
+  async selectAllBySite(siteId: number | null, lockType?: LockType | null): Promise<LockInfoAbstract[]> {
+    const rows = await new LockInfoRow()
+      .select()
+      .site.equals(siteId)
+      .and.device.equals(typeIndex(lockType))
+      .toList();
+    return this.convertInstanceList(rows);
+  }
+
+  async selectBySite(siteId: number | null): Promise<LockInfoAbstract[]> {
+    return this.convertInstanceList(await new LockInfoRow().select().site.equals(siteId).toList());
+  }
+
+  async deleteBySiteLockId(siteId: number | null, lockId: LockId, lockType?: LockType | null): Promise<void> {
+    await this.selection(siteId, lockType, lockId).delete();
+  }
+
+  /** Stores one record as a new row; a failed write fails the call. */
+  async insert(record: LockInfoAbstract): Promise<void> {
+    const row = this.convertDBmodel(record);
+    await row.save();
+    if (row.lastResult?.ok !== true) throw new PlainException(String(row.lastResult));
+  }
+
+  /**
+   * A new reading of a lock in place of what the site held for it under this lock type: the
+   * delete and the insert run as one transaction, so a failed write leaves the old row and fails
+   * the call.
+   */
+  async replace(
+    siteId: number | null,
+    lockType: LockType | null | undefined,
+    record: LockInfoAbstract,
+  ): Promise<void> {
+    const row = this.convertDBmodel(record);
+    const batch = new ZEL().startBatch();
+    // Without an id there is no earlier reading to find, and an empty condition would take
+    // every lock of the site with it.
+    if (record.lockId !== null) await this.selection(siteId, lockType, record.lockId).delete(batch);
+    await row.save(batch);
+    const results = await batch.commit();
+    row.id = results[results.length - 1] ?? null;
+  }
+
+  /** True when no row of any site or lock type holds this lock id. */
+  async checkLockID(lockId: LockId): Promise<boolean> {
+    return (await new LockInfoRow().select().lockId.equals(lockIdText(lockId)).toCount()) === 0;
+  }
+
+  deleteAll(): Promise<StoreResult> {
+    return new LockInfoRow().select().delete();
+  }
+
+  /** A stored row back into the record kind it fits. */
+  convertInstance(row: LockInfoRow): LockInfoAbstract {
+    return LockInfoAbstract.fromJsonMap(row.toMap());
+  }
+
+  convertInstanceList(rows: readonly LockInfoRow[]): LockInfoAbstract[] {
+    return rows.map((row) => this.convertInstance(row));
+  }
+
+  /** The row of a locker or hotel record, through its storage map. The map is never logged: it holds the lock's codes. */
+  convertDBmodel(record: LockInfoAbstract): LockInfoRow {
+    if (!(record instanceof HotelLockInfo || record instanceof LockerLockInfo)) {
+      throw new PlainException(`${String(record)} has no storage form`);
+    }
+    const [row] = LockInfoRow.fromJson(JSON.stringify([record.toJsonMap()]));
+    if (row === undefined) throw new PlainException("The lock information could not be made into a row");
+    return row;
+  }
+
+  private selection(
+    siteId: number | null,
+    lockType: LockType | null | undefined,
+    lockId: LockId | null,
+  ): LockInfoFilterBuilder {
+    return new LockInfoRow()
+      .select()
+      .site.equals(siteId)
+      .and.device.equals(typeIndex(lockType))
+      .and.lockId.equals(lockIdText(lockId));
+  }
+
+  toString(): string {
+    return "LockInfoProvider";
+  }
+}

@@ -1,0 +1,45 @@
+// The two store drivers as the tests and benchmarks run them in Node: the SQLCipher file and
+// the browser demo's sql.js (its wasm loaded from node_modules).
+import { mkdtempSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import initSqlJs from "sql.js";
+import { SqlJsDatabaseFactory } from "../browser/sqljs_database";
+import type { SqlDatabaseFactory } from "../sql_database";
+import { SqlCipherDatabaseFactory } from "./sqlcipher_database";
+
+export interface SqlTestDriver {
+  readonly name: string;
+  readonly encrypted: boolean;
+  /** A factory whose files live in `directory` (sql.js keeps them in memory per factory). */
+  factory(directory: string): Promise<SqlDatabaseFactory>;
+}
+
+const require = createRequire(import.meta.url);
+
+export const SQL_TEST_DRIVERS: readonly SqlTestDriver[] = [
+  {
+    name: "sqlcipher",
+    encrypted: true,
+    factory: async (directory) => new SqlCipherDatabaseFactory(directory),
+  },
+  {
+    name: "sql.js",
+    encrypted: false,
+    factory: async () => {
+      const sqlJs = await initSqlJs({ locateFile: (file: string) => require.resolve(`sql.js/dist/${file}`) });
+      const files = new Map<string, Uint8Array>();
+      return new SqlJsDatabaseFactory(sqlJs, {
+        load: (path) => files.get(path) ?? null,
+        save: (path, bytes) => void files.set(path, bytes),
+      });
+    },
+  },
+];
+
+/** A fresh temporary folder and its removal. */
+export function temporaryFolder(): { readonly path: string; remove(): void } {
+  const path = mkdtempSync(join(tmpdir(), "velmora-store-"));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
