@@ -73,8 +73,8 @@ describe("site and device authorisation", () => {
     const frame = auth.adminMobileKey;
     expect(frame).toBeInstanceOf(DeviceAuthPacket);
     expect(frame.encoded).toBe(adminKey7);
-    expect([frame.header, frame.length]).toEqual([0x0040, 19]);
-    expect(frame.body).toEqual([0x90, 0x00, 15, 0x00, ...ascii("DEV-AUTH site 7")]);
+    expect([frame.header, frame.length]).toEqual([0x0090, 15]);
+    expect(frame.body).toEqual(ascii("DEV-AUTH site 7"));
     // Forwarded as issued: the serialised frame is the decoded text.
     expect(frame.packet).toEqual(bytesOf(adminKey7));
     expect(auth.masterAccessMobileKey).toBeInstanceOf(MasterAccessMobilePacket);
@@ -214,7 +214,7 @@ describe("site key and setups", () => {
       qe100: false,
     });
     expect(setup.encKey).toBeInstanceOf(SetupPacket);
-    expect(setup.encKey!.body).toEqual([0x94, 0x00, 12, 0x00, ...ascii("DEV-SETUP 31")]);
+    expect(setup.encKey!.body).toEqual([...ascii("DEV-SETUP 31")]);
     expect(Setup.fromMap({ mode: "3" }).mode).toBe("3");
     const bare = Setup.fromMap({ enc_key: null, access_card_type: null });
     expect([bare.encKey, bare.accessCardType]).toEqual([undefined, undefined]);

@@ -269,7 +269,8 @@ class ExchangeRun {
     do {
       const frame = await this.#readSkipAck();
       const plain = session.decryptResp(response, frame);
-      LoggerX.data("decryptedResp", plain);
+      // A deciphered answer can carry a lock's master code and default password: its length only.
+      logger.d(`decryptedResp [${plain.length}]`);
       if (response.getRespResult(plain)) {
         const callback = response.callbackResponse;
         if (callback !== undefined) {

@@ -62,4 +62,8 @@ export abstract class Protocol<R = unknown> {
   toJSON(): string {
     return this.constructor.name;
   }
+
+  [Symbol.for("nodejs.util.inspect.custom")](): string {
+    return this.constructor.name;
+  }
 }
