@@ -1,0 +1,11 @@
+// Audit-trail tag (0x84): opens a read of the lock's stored events, with the phone's clock.
+import { getCurrDateTimeListInt } from "../../../../../utils/byte_utils";
+import { ProtocolV2TagPacket } from "./protocol_v2_tag_packet";
+
+export const AUDIT_TRAIL_TAG = 0x84;
+
+export class AuditTrailPacket extends ProtocolV2TagPacket {
+  constructor(now: Date = new Date()) {
+    super(AUDIT_TRAIL_TAG, getCurrDateTimeListInt(now));
+  }
+}

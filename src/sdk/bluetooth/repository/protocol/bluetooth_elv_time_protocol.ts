@@ -1,0 +1,90 @@
+// Exchanges clocks with a hotel elevator controller: the phone's time goes out in a 16-byte clock
+// frame, the controller's clock comes back in a 24-byte V1 'M' 'T' frame.
+import { getCurrDateTime, getCurrDateTimeListInt, printHex } from "../../../utils/byte_utils";
+import { computeCRC16 } from "../../../utils/crc16";
+import { logger, LoggerX } from "../../../utils/logger";
+import type { ProtocolRequestPacket } from "../packet/protocol_packet";
+import { ResponseProtocolV1Packet } from "../packet/v1/protocol_v1_packet";
+import { CommResponsePacket } from "../packet/v2/comm_packet";
+import { SubTags } from "../packet/v2/tag/protocol_v2_tag_packet";
+import { noResultError } from "./no_result_error";
+import { Protocol } from "./protocol";
+
+const CLOCK_FRAME_HEAD = [0x74, 0x00] as const;
+export const CLOCK_ANSWER_LENGTH = 24;
+const CLOCK_ANSWER_SUB = 0x54; // 'T'
+/** Year, month, day, hour, minute and second of the controller, one BCD byte each. */
+const CLOCK_OFFSET = 4;
+const CLOCK_BYTES = 6;
+
+/** The 16-byte clock frame: 74 00, the phone's time as 12 ASCII digits, CRC-16 little-endian. */
+export function clockFrame(now: Date = new Date()): number[] {
+  const frame = [...CLOCK_FRAME_HEAD, ...getCurrDateTimeListInt(now)];
+  const crc = computeCRC16(frame);
+  frame.push(crc & 0xff, crc >> 8);
+  return frame;
+}
+
+const isBcd = (b: number): boolean => b >> 4 <= 9 && (b & 0x0f) <= 9;
+
+/**
+ * The controller's clock as yyMMddHHmmss, read only from a whole 'M' 'T' answer of 24 bytes
+ * whose clock is BCD. Anything else (a refusal in a comm answer, a cut frame) reads no clock
+ * rather than a clock made of whatever bytes stood there.
+ */
+export function readControllerClock(frame: readonly number[]): string | undefined {
+  if (frame.length !== CLOCK_ANSWER_LENGTH) return undefined;
+  try {
+    new ResponseProtocolV1Packet({ packet: frame, subCmd: CLOCK_ANSWER_SUB });
+  } catch {
+    return undefined;
+  }
+  const clock = frame.slice(CLOCK_OFFSET, CLOCK_OFFSET + CLOCK_BYTES);
+  if (!clock.every(isBcd)) return undefined;
+  return clock.map((b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+export class BluetoothElvTimeProtocol extends Protocol<string> {
+  error: string | undefined;
+  readonly stopper = false;
+  receiveTime: string | undefined;
+  #packets: ProtocolRequestPacket[] = [];
+
+  constructor(readonly resultCallback: (clock: string) => void) {
+    super();
+  }
+
+  /** The clock frame, with the time of the call. */
+  get packet(): number[] {
+    const now = new Date();
+    logger.d(`time: ${getCurrDateTime(now)}`);
+    const frame = clockFrame(now);
+    LoggerX.data("packet", frame);
+    return frame;
+  }
+
+  get packets(): readonly ProtocolRequestPacket[] {
+    return this.#packets;
+  }
+
+  init(): void {
+    this.receiveTime = undefined;
+    this.#packets = [
+      SubTags.fromSubTagList([this.packet], new CommResponsePacket((frame) => this.onPacketResponse(frame))),
+    ];
+  }
+
+  onPacketResponse(frame: number[]): boolean {
+    const clock = readControllerClock(frame);
+    if (clock === undefined) logger.e(`not a clock answer [${frame.length}]: ${printHex(frame)}`);
+    else this.receiveTime = clock;
+    logger.d(`receiveTime: ${this.receiveTime ?? "null"}`);
+    return true;
+  }
+
+  getProtocolResult(): string {
+    if (this.receiveTime === undefined) throw noResultError([["ReceiveTime", undefined]]);
+    this.resultCallback(this.receiveTime);
+    return this.receiveTime;
+  }
+}

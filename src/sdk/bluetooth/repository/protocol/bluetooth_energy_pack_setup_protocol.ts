@@ -1,0 +1,105 @@
+// Registers an energy pack: the site's key and authorisation frames with the energy-pack tag in
+// one comm frame; the pack answers with its MAC.
+import { failureText, PlainException } from "../../../utils/dart_text";
+import { LoggerX } from "../../../utils/logger";
+import type { EnergyPackSetup } from "../../models/site/energy_pack_setup";
+import type { SetupKey } from "../../models/site/setup_key";
+import type { ProtocolRequestPacket } from "../packet/protocol_packet";
+import { CommResponsePacket } from "../packet/v2/comm_packet";
+import { EnergyPackSetupPacket } from "../packet/v2/tag/energy_pack_setup_packet";
+import { SubTags } from "../packet/v2/tag/protocol_v2_tag_packet";
+import { RESPONSE_ERROR_TEXT } from "./bluetooth_setup_protocol";
+import { ERROR_CALLBACK_TEXT, noResultError } from "./no_result_error";
+import { COMM_ANSWER_BODY_OFFSET, Protocol } from "./protocol";
+
+export const MAC_LENGTH = 8;
+const CRC_LENGTH = 2;
+
+export class BluetoothEnergyPackSetupProtocol extends Protocol<number[]> {
+  error: string | undefined = "";
+  readonly stopper = false;
+  /** Serialised frames; the screen sets them again from its site before every connection. */
+  vendorMobileKey: number[] | undefined;
+  deviceAuthPacket: number[];
+  /** Empty when the site has no key; it still counts as a sub-frame. */
+  keyDataPacket: number[];
+  /** The setup to write; the screen sets it to the one selected in its list. */
+  detail: EnergyPackSetup | undefined;
+  /** The pack's 8 answer bytes. */
+  mac: number[] | undefined;
+  resultCallback: ((mac: number[]) => void) | undefined;
+  errorCallback: ((text: string) => void) | undefined;
+  #packets: ProtocolRequestPacket[] = [];
+  #finalData = false;
+
+  constructor(setupKey: SetupKey) {
+    super();
+    if (setupKey.authPacket === undefined) throw new PlainException("The device authorisation is missing");
+    this.vendorMobileKey = setupKey.key?.vendorMobileKey?.packet;
+    this.deviceAuthPacket = setupKey.authPacket.packet;
+    this.keyDataPacket = setupKey.key?.encKey.packet ?? [];
+  }
+
+  get packets(): readonly ProtocolRequestPacket[] {
+    return this.#packets;
+  }
+
+  init(): void {
+    this.#finalData = false;
+    this.#packets = [];
+    try {
+      const detail = this.detail;
+      if (detail === undefined) throw new PlainException("No energy-pack setup is selected");
+      // The key and authorisation frames stay out of the log.
+      const frames = [
+        ...(this.vendorMobileKey === undefined ? [] : [this.vendorMobileKey]),
+        this.deviceAuthPacket,
+        this.keyDataPacket,
+        new EnergyPackSetupPacket(detail).packet,
+      ];
+      this.#packets = [
+        SubTags.fromSubTagList(frames, new CommResponsePacket((frame) => this.onPacketResponse(frame))),
+      ];
+    } catch (error) {
+      this.#onError(`Protocol Error: ${failureText(error)}`);
+    }
+  }
+
+  /** The pack's answer: its result code, then the MAC at the front of the tag body. */
+  onPacketResponse(frame: number[]): boolean {
+    try {
+      const body = this.parseCommBody(frame);
+      // A MAC short of 8 bytes would carry the frame's CRC bytes up to the server.
+      if (body.length < MAC_LENGTH + CRC_LENGTH) {
+        const held = Math.max(0, body.length - CRC_LENGTH);
+        throw new RangeError(`Invalid value: the answer holds ${held} of ${MAC_LENGTH} MAC bytes`);
+      }
+      this.mac = frame.slice(COMM_ANSWER_BODY_OFFSET, COMM_ANSWER_BODY_OFFSET + MAC_LENGTH);
+      LoggerX.data("mac", this.mac);
+      this.#onResult(true);
+    } catch (error) {
+      this.#finalData = false;
+      this.#onError(failureText(error));
+    }
+    return true;
+  }
+
+  #onResult(result: true): void {
+    this.#finalData = result;
+    if (this.mac !== undefined) this.resultCallback?.(this.mac);
+  }
+
+  #onError(text: string | undefined): void {
+    this.error = text;
+    this.errorCallback?.(text ?? RESPONSE_ERROR_TEXT);
+  }
+
+  getProtocolResult(): number[] {
+    if (this.#finalData && this.mac !== undefined) return this.mac;
+    throw noResultError([
+      ["finalData", this.#finalData],
+      ["detail", this.detail],
+      ["errorCallback", this.errorCallback === undefined ? undefined : ERROR_CALLBACK_TEXT],
+    ]);
+  }
+}
