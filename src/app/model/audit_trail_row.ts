@@ -1,0 +1,114 @@
+// One row per audit-trail entry that a Bluetooth read took from a lock, per site.
+import type { SqlOperationResult, SqlRow } from "../../platform/sql_database";
+import { boundArgs, FilterBuilder, TableField, TableManager, TableRow, type RowSource } from "./table_row";
+import { ZEL, type ZelBatch } from "./zel";
+import { KEY_COLUMN, RELATION_DEFAULT, TableAuditTrail } from "./zel_tables";
+
+/** Every column of the table, the key first: the order of the batch insert's arguments. */
+const INSERT_COLUMNS: readonly string[] = [KEY_COLUMN, ...TableAuditTrail.columns.map((c) => c.name)];
+/** One statement text for every queued row, so the driver prepares it once per batch. */
+const INSERT_SQL = `INSERT INTO ${TableAuditTrail.name} (${INSERT_COLUMNS.join(", ")}) VALUES (${INSERT_COLUMNS.map(() => "?").join(", ")})`;
+
+export class AuditTrailManager extends TableManager {
+  constructor() {
+    super(TableAuditTrail);
+  }
+
+  /** A trail is thousands of rows: in a batch they are queued as one prepared insert. */
+  override async insert(row: TableRow, batch?: ZelBatch): Promise<number | null> {
+    if (batch === undefined) return super.insert(row, batch);
+    const map = row.toMap(true);
+    // Key 0 means "not stored yet": the database assigns the key.
+    if (map[KEY_COLUMN] === 0) map[KEY_COLUMN] = null;
+    batch.add({ kind: "rawInsert", sql: INSERT_SQL, args: boundArgs(INSERT_COLUMNS.map((c) => map[c])) });
+    return null;
+  }
+}
+
+export class AuditTrailRow extends TableRow {
+  static override readonly typeName: string = "AuditTrailRow";
+
+  site: number | null = RELATION_DEFAULT;
+  version: number | null = null;
+  model: number | null = null;
+  lockId: string | null = null;
+  time: string | null = null;
+  csn: string | null = null;
+  issueNo: string | null = null;
+  status: number | null = null;
+  cardType: number | null = null;
+  seqNo: number | null = null;
+  subSeqNo: number | null = null;
+
+  private ownManager: AuditTrailManager | null = null;
+
+  get manager(): AuditTrailManager {
+    return (this.ownManager ??= new AuditTrailManager());
+  }
+
+  static fromMap(map: RowSource, _setDefaultValues = true): AuditTrailRow {
+    const row = new AuditTrailRow();
+    row.readMap(map);
+    return row;
+  }
+
+  static fromMapList(maps: readonly RowSource[], setDefaultValues = true): AuditTrailRow[] {
+    return maps.map((m) => AuditTrailRow.fromMap(m, setDefaultValues));
+  }
+
+  /**
+   * Saves the rows as one batch, which is its own transaction: they are queued after whatever
+   * `batch` already holds (a replacement's delete), the batch is committed, and each new row
+   * takes the key the database gave it. Answers the commit's results. A failing commit raises,
+   * copies no key back and leaves none of the batch's statements in effect.
+   *
+   * Nothing else joins the batch: other writes wait in the database's queue while it commits.
+   * The rows are queued without awaiting in between, so a write issued after this call starts
+   * also runs after the commit.
+   */
+  static async saveAll(
+    rows: readonly AuditTrailRow[],
+    batch: ZelBatch = new ZEL().startBatch(),
+  ): Promise<SqlOperationResult[]> {
+    const first = batch.length;
+    const queued = Promise.all(rows.map((row) => row.save(batch)));
+    const [, results] = await Promise.all([queued, batch.commit()]);
+    rows.forEach((row, i) => {
+      if (row.id === null) row.id = results[first + i] ?? null;
+    });
+    return results;
+  }
+
+  select(columnsToSelect?: readonly string[]): AuditTrailFilterBuilder {
+    return new AuditTrailFilterBuilder(this.manager, columnsToSelect);
+  }
+
+  /** Rule A; with a batch the insert is queued (the answer is null) and takes effect with its commit. */
+  save(batch?: ZelBatch): Promise<number | null> {
+    return this.saveAutoKey(batch);
+  }
+}
+
+export class AuditTrailField extends TableField<AuditTrailFilterBuilder> {}
+
+export class AuditTrailFilterBuilder extends FilterBuilder<AuditTrailRow> {
+  constructor(manager: AuditTrailManager, columnsToSelect?: readonly string[]) {
+    super(
+      manager,
+      (maps: readonly SqlRow[], defaults) => AuditTrailRow.fromMapList(maps, defaults),
+      columnsToSelect,
+    );
+  }
+
+  get site(): AuditTrailField {
+    return new AuditTrailField(this, "site", "integer");
+  }
+
+  get lockId(): AuditTrailField {
+    return new AuditTrailField(this, "lockId", "text");
+  }
+
+  get model(): AuditTrailField {
+    return new AuditTrailField(this, "model", "integer");
+  }
+}
