@@ -1,0 +1,648 @@
+// The only owner of the phone's Bluetooth LE objects for one scan list: scans and their filtered
+// batches, the connection to one lock at a time, its exchange and its idle watchdog.
+import { defer, EMPTY, type Observable, Subject, type Subscription, takeUntil } from "rxjs";
+import {
+  type BleCentral,
+  type BleCharacteristicRef,
+  BleConnectionState,
+  type BleDeviceId,
+  type BleScanResult,
+} from "../../../platform/ble_central";
+import type { Preferences } from "../../../platform/preferences";
+import type { BuildContext } from "../../../toolkit/build_context";
+import { BluetoothSensitivity } from "../../config/bluetooth_sensitivity";
+import { PreferenceKeys } from "../../config/preference_keys";
+import { sdkConfig } from "../../config/sdk_config";
+import { failureText, PlainException } from "../../utils/dart_text";
+import { logger } from "../../utils/logger";
+import { DeviceFWVersion } from "../models/device/device_fw_version";
+import { DeviceID } from "../models/device/device_id";
+import { HotelLockDisplayType } from "../models/device/hotel_lock_display_type";
+import {
+  type IdRange,
+  KorvantaDeviceFilter,
+  type VersionRange,
+} from "../models/device/korvanta_device_filter";
+import { LockType } from "../models/device/lock_type";
+import { bleCentral } from "./ble_central_provider";
+import type { BleLink } from "./comm/ble_link";
+import {
+  BleLinkClosedException,
+  BluetoothCommunication,
+  type BluetoothCommunicationOptions,
+} from "./comm/bluetooth_communication";
+import type { AbstractBluetoothCubit } from "./protocol/abstract_bluetooth_cubit";
+import { BluetoothProtocolResult } from "./protocol/bluetooth_protocol_result";
+import { BluetoothProtocolStatus } from "./protocol/bluetooth_protocol_status";
+import type { Protocol } from "./protocol/protocol";
+
+export const KORVANTA_SERVICE_UUID = "6e401111-b5a3-f393-e0a9-e50e24dcca9e";
+export const KORVANTA_WRITE_UUID = "6e400002-b5a3-f393-e0a9-e50e24dcca9e";
+export const KORVANTA_NOTIFY_UUID = "6e400003-b5a3-f393-e0a9-e50e24dcca9e";
+
+/** Each connection attempt's limit; passing it ends the connection without a second attempt. */
+export const CONNECT_ATTEMPT_LIMIT_MS = 15_000;
+/** The idle watchdog counts down from here, one step a second. */
+export const IDLE_COUNT_START = 15;
+export const IDLE_TICK_MS = 1_000;
+
+export const NOT_SUPPORTED_MESSAGE = "Not supported BLE";
+export const FAILED_TO_CONNECT_MESSAGE = "Failed to connect device";
+export const FAILED_TO_DISCOVER_MESSAGE = "Failed to discover service";
+
+/** The lock has no write characteristic. */
+export class BluetoothNotFoundTxChar extends Error {
+  override readonly name = "BluetoothNotFoundTxChar";
+}
+
+/** The lock has no notify characteristic. */
+export class BluetoothNotFoundRxChar extends Error {
+  override readonly name = "BluetoothNotFoundRxChar";
+}
+
+const RSSI_LIMITS: ReadonlyMap<number, number> = new Map([
+  [BluetoothSensitivity.max, -200],
+  [BluetoothSensitivity.high, -90],
+  [BluetoothSensitivity.normal, -70],
+  [BluetoothSensitivity.low, -50],
+]);
+const DEFAULT_RSSI_LIMIT = -70;
+
+/**
+ * A connection's subscription to the time-out channel. It is made without a handler; the state
+ * holder installs one once the connection is set up.
+ */
+export class TimeoutSubscription {
+  #handler: ((value: boolean) => void) | undefined;
+  readonly #subscription: Subscription;
+
+  constructor(channel: Observable<boolean>) {
+    this.#subscription = channel.subscribe((value) => this.#handler?.(value));
+  }
+
+  onData(handler: (value: boolean) => void): void {
+    this.#handler = handler;
+  }
+
+  get closed(): boolean {
+    return this.#subscription.closed;
+  }
+
+  cancel(): void {
+    this.#handler = undefined;
+    this.#subscription.unsubscribe();
+  }
+}
+
+/** Everything one connection started; it ends once, and nothing of it acts after that. */
+class LinkConnection {
+  ended = false;
+  readonly ending = new Subject<void>();
+  connectionStateSubscription: Subscription | undefined;
+  notifySubscription: Subscription | undefined;
+  resultSubscription: Subscription | undefined;
+  timeoutSubscription: TimeoutSubscription | undefined;
+  txCharacteristic: BleCharacteristicRef | undefined;
+  rxCharacteristic: BleCharacteristicRef | undefined;
+  idleTimer: ReturnType<typeof setInterval> | undefined;
+  idleCount = IDLE_COUNT_START;
+  startTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly deviceId: BleDeviceId) {}
+}
+
+/** The engine's link: bound to the one connection whose exchange it carries. */
+class ConnectionLink implements BleLink {
+  #connection: LinkConnection | undefined;
+
+  constructor(
+    private readonly bytes: () => Observable<Uint8Array>,
+    private readonly writeOn: (connection: LinkConnection, value: Uint8Array) => Promise<void>,
+  ) {}
+
+  bind(connection: LinkConnection): void {
+    this.#connection = connection;
+  }
+
+  get notifications(): Observable<Uint8Array> {
+    return defer(() => {
+      const connection = this.#connection;
+      if (connection === undefined || connection.ended) return EMPTY;
+      return this.bytes().pipe(takeUntil(connection.ending));
+    });
+  }
+
+  write(value: Uint8Array): Promise<void> {
+    const connection = this.#connection;
+    if (connection === undefined || connection.ended) return Promise.reject(new BleLinkClosedException());
+    return this.writeOn(connection, value);
+  }
+}
+
+export interface BluetoothRepositoryOptions {
+  /** The configured central when absent. */
+  readonly central?: BleCentral;
+  /** The configured preferences store when absent. */
+  readonly preferences?: Preferences;
+  /** Handed to every exchange engine. */
+  readonly communication?: BluetoothCommunicationOptions;
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export class BluetoothRepository {
+  /** The exchange engine of the next or present connection; fresh after every clean-up. */
+  communication: BluetoothCommunication | undefined;
+  scanResultsSubscription: Subscription | undefined;
+
+  /** Every notified value of the present connection. */
+  readonly bytesController = new Subject<Uint8Array>();
+  /** Every result of every exchange. */
+  readonly resultController = new Subject<BluetoothProtocolResult>();
+  /** One filtered list per non-empty scan batch. */
+  readonly filterController = new Subject<KorvantaDeviceFilter>();
+  /** True when the idle watchdog ends a link. */
+  readonly timeoutController = new Subject<boolean>();
+
+  readonly #central: BleCentral;
+  readonly #preferences: Preferences | undefined;
+  readonly #communicationOptions: BluetoothCommunicationOptions | undefined;
+  #link: ConnectionLink | undefined;
+  #connection: LinkConnection | undefined;
+  #scanType: LockType = LockType.All;
+  #batches: Promise<void> = Promise.resolve();
+  #disposed = false;
+
+  constructor(
+    readonly protocol: Protocol | undefined,
+    readonly abstractBluetoothCubit: AbstractBluetoothCubit | undefined,
+    options: BluetoothRepositoryOptions = {},
+  ) {
+    this.#central = options.central ?? bleCentral();
+    this.#preferences = options.preferences;
+    this.#communicationOptions = options.communication;
+    this.#protocolInit();
+  }
+
+  /** The lock of the present connection; none between connections. */
+  get device(): BleDeviceId | undefined {
+    return this.#connection?.deviceId;
+  }
+
+  get idleCount(): number {
+    return this.#connection?.idleCount ?? IDLE_COUNT_START;
+  }
+
+  get txCharacteristic(): BleCharacteristicRef | undefined {
+    return this.#connection?.txCharacteristic;
+  }
+
+  get rxCharacteristic(): BleCharacteristicRef | undefined {
+    return this.#connection?.rxCharacteristic;
+  }
+
+  /** The present connection's subscription to the time-out channel, when there is one. */
+  get timeoutSubscription(): TimeoutSubscription | undefined {
+    return this.#connection?.timeoutSubscription;
+  }
+
+  // ---- settings of the scan filter, read anew for every batch ----
+
+  async getRssiLimit(): Promise<number> {
+    const value = await this.#prefs().getInt(PreferenceKeys.bluetoothSensitivity.key);
+    return (value === undefined ? undefined : RSSI_LIMITS.get(value)) ?? DEFAULT_RSSI_LIMIT;
+  }
+
+  async getHotelLockDisplayType(): Promise<HotelLockDisplayType> {
+    const value = await this.#prefs().getInt(PreferenceKeys.hotelDisplayType.key);
+    return value === HotelLockDisplayType.hotel ? HotelLockDisplayType.hotel : HotelLockDisplayType.normal;
+  }
+
+  async getVersionFilter(): Promise<VersionRange | undefined> {
+    const prefs = this.#prefs();
+    if ((await prefs.getBool(PreferenceKeys.dfuFilteringEnable.key)) !== true) return undefined;
+    const min = (await prefs.getString(PreferenceKeys.minLockVersion.key)) ?? "";
+    const max = (await prefs.getString(PreferenceKeys.maxLockVersion.key)) ?? "";
+    return [DeviceFWVersion.fromString(min), DeviceFWVersion.fromString(max)];
+  }
+
+  async getIDFilter(): Promise<IdRange | undefined> {
+    const prefs = this.#prefs();
+    if ((await prefs.getBool(PreferenceKeys.dfuFilteringEnable.key)) !== true) return undefined;
+    const min = (await prefs.getString(PreferenceKeys.minLockID.key)) ?? "";
+    const max = (await prefs.getString(PreferenceKeys.maxLockID.key)) ?? "";
+    return [DeviceID.fromString(min), DeviceID.fromString(max)];
+  }
+
+  // ---- scanning ----
+
+  /** Starts a scan of `durationMs` and completes when that time has passed. */
+  async startScan(durationMs: number): Promise<void> {
+    try {
+      if (!(await this.#central.isSupported())) throw new PlainException(NOT_SUPPORTED_MESSAGE);
+      this.#central
+        .startScan({ timeoutMs: durationMs })
+        .catch((error: unknown) => this.#scanStartFailed(error));
+    } catch (error) {
+      this.#scanStartFailed(error);
+      throw error;
+    }
+    await sleep(durationMs);
+  }
+
+  stopScan(): Promise<void> {
+    return this.#central.stopScan();
+  }
+
+  /**
+   * The filtered lists of the scan batches. The first call subscribes to the scan results for
+   * the repository's life, with its lock type; later calls keep both.
+   */
+  filterKorvantaDevice(type: LockType): Observable<KorvantaDeviceFilter> {
+    if (this.scanResultsSubscription === undefined) {
+      this.#scanType = type;
+      this.scanResultsSubscription = this.#central.scanResults.subscribe((results) =>
+        this.#onScanBatch(results),
+      );
+    }
+    return this.filterController.asObservable();
+  }
+
+  // ---- the connection ----
+
+  /**
+   * Connects to the lock, finds its link, switches notifications on and starts the exchange;
+   * answers the stream of the exchange's results. Fails with "Failed to connect device" or
+   * "Failed to discover service".
+   */
+  async connect(
+    device: BleDeviceId,
+    _context: BuildContext | undefined,
+    lockType: LockType | undefined,
+  ): Promise<Observable<BluetoothProtocolResult>> {
+    // Disposed, or a scan list without a device function (battery, firmware update): no link to open.
+    if (this.#disposed || this.protocol === undefined) throw new PlainException(FAILED_TO_CONNECT_MESSAGE);
+    // A new connection first ends the one before, so nothing of that one can act on this one.
+    const previous = this.#connection;
+    if (previous !== undefined) {
+      this.#askDisconnect(previous.deviceId);
+      this.#clearResources(previous);
+    }
+    logger.d(`connect [${device}]`);
+    let attempt: { connection: LinkConnection; connected: boolean };
+    try {
+      attempt = await this.#connectToDevice(device);
+    } catch (error) {
+      logger.e(`bluetooth connection error: ${failureText(error)}`);
+      try {
+        await this.#central.disconnect(device);
+      } catch (disconnectError) {
+        logger.e(`error: ${failureText(disconnectError)}`);
+      }
+      attempt = await this.#connectToDevice(device);
+    }
+    const { connection, connected } = attempt;
+    logger.d(`connected : ${connected}`);
+    if (!connected) {
+      this.#clearResources(connection);
+      throw new PlainException(FAILED_TO_CONNECT_MESSAGE);
+    }
+    try {
+      await this.#discoverService(connection, lockType);
+      this.#start(connection);
+      return this.resultController.asObservable();
+    } catch (error) {
+      logger.e(`discover service error: ${failureText(error)}`);
+      this.#askDisconnect(device);
+      this.#clearResources(connection);
+      throw new PlainException(FAILED_TO_DISCOVER_MESSAGE);
+    }
+  }
+
+  /** Every notified value from the moment it is listened to. */
+  read(): Observable<Uint8Array> {
+    return this.bytesController.asObservable();
+  }
+
+  /** Writes to the present connection's write characteristic without response. */
+  write(bytes: Uint8Array | readonly number[]): Promise<void> {
+    const connection = this.#connection;
+    if (connection === undefined) return Promise.reject(new BluetoothNotFoundTxChar());
+    return this.#writeOn(connection, Uint8Array.from(bytes));
+  }
+
+  /** Disconnects the present lock and then cleans up; nothing without one. */
+  async disconnect(): Promise<void> {
+    const connection = this.#connection;
+    if (connection !== undefined) await this.#disconnect(connection);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    const connection = this.#connection;
+    if (connection !== undefined) {
+      this.#askDisconnect(connection.deviceId);
+      this.#clearResources(connection);
+    }
+    this.scanResultsSubscription?.unsubscribe();
+    this.scanResultsSubscription = undefined;
+    this.filterController.complete();
+    this.bytesController.complete();
+    this.resultController.complete();
+    this.timeoutController.complete();
+    this.communication = undefined;
+    this.#link = undefined;
+  }
+
+  toString(): string {
+    return "BluetoothRepository";
+  }
+
+  // ---- inside ----
+
+  #prefs(): Preferences {
+    return this.#preferences ?? sdkConfig().preferences;
+  }
+
+  #protocolInit(): void {
+    this.#link = new ConnectionLink(
+      () => this.read(),
+      (connection, value) => this.#writeOn(connection, value),
+    );
+    this.communication =
+      this.protocol === undefined
+        ? undefined
+        : new BluetoothCommunication(
+            this.protocol,
+            this.abstractBluetoothCubit,
+            this.#link,
+            this.#communicationOptions,
+          );
+  }
+
+  #protocolReset(): void {
+    this.communication = undefined;
+    this.#protocolInit();
+  }
+
+  #scanStartFailed(error: unknown): void {
+    const text = failureText(error);
+    logger.e(`start scan error: ${text}`);
+    this.abstractBluetoothCubit?.updateProtocolStatus(BluetoothProtocolStatus.failed, { errorText: text });
+  }
+
+  #onScanBatch(results: readonly BleScanResult[]): void {
+    if (results.length === 0) return;
+    // One batch after the other: the settings are read asynchronously, the lists go out in batch order.
+    this.#batches = this.#batches
+      .then(() => this.#filterBatch(results))
+      .catch((error: unknown) => logger.e(`filter error: ${failureText(error)}`));
+  }
+
+  async #filterBatch(results: readonly BleScanResult[]): Promise<void> {
+    const sensitivity = await this.getRssiLimit();
+    const hotelLockDisplayType = await this.getHotelLockDisplayType();
+    const versionFilter = await this.getVersionFilter();
+    const idFilter = await this.getIDFilter();
+    if (this.#disposed) return;
+    this.filterController.next(
+      new KorvantaDeviceFilter({
+        results,
+        sensitivity,
+        type: this.#scanType,
+        hotelLockDisplayType,
+        versionFilter,
+        idFilter,
+      }),
+    );
+  }
+
+  /** One attempt with its 15 s limit; a failure of the platform is thrown. */
+  async #connectToDevice(device: BleDeviceId): Promise<{ connection: LinkConnection; connected: boolean }> {
+    const connection = new LinkConnection(device);
+    this.#connection = connection;
+    let connected: boolean | undefined;
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const attempt = this.#central.connect(device);
+    // A late failure of an attempt already given up belongs to nobody.
+    attempt.catch(() => undefined);
+    try {
+      const first = await Promise.race([
+        attempt.then(() => "connected" as const),
+        new Promise<"limit">(
+          (resolve) => (limit = setTimeout(() => resolve("limit"), CONNECT_ATTEMPT_LIMIT_MS)),
+        ),
+      ]);
+      if (first === "limit") {
+        connected = false;
+        this.#askDisconnect(device);
+      } else {
+        connected ??= true;
+      }
+    } catch (error) {
+      this.#clearResources(connection);
+      throw error;
+    } finally {
+      clearTimeout(limit);
+    }
+    if (connection.ended) {
+      // Ended meanwhile (disposed): leave no link open behind it.
+      if (connected) this.#askDisconnect(device);
+      return { connection, connected: false };
+    }
+    connection.timeoutSubscription = new TimeoutSubscription(this.timeoutController);
+    connection.connectionStateSubscription = this.#central
+      .connectionState(device)
+      .subscribe((state) => this.#onConnectionState(connection, state));
+    return { connection, connected };
+  }
+
+  #onConnectionState(connection: LinkConnection, state: BleConnectionState): void {
+    if (connection.ended) return;
+    if (state === BleConnectionState.disconnected) {
+      this.abstractBluetoothCubit?.updateProtocolStatus(BluetoothProtocolStatus.disconnected);
+      void this.#disconnect(connection);
+      this.#clearResources(connection);
+    } else if (state === BleConnectionState.connected) {
+      this.abstractBluetoothCubit?.updateProtocolStatus(BluetoothProtocolStatus.connected);
+    } else {
+      logger.d(`change device state [${connection.deviceId}] ${BleConnectionState[state]}`);
+    }
+  }
+
+  async #discoverService(connection: LinkConnection, lockType: LockType | undefined): Promise<void> {
+    connection.txCharacteristic = undefined;
+    connection.rxCharacteristic = undefined;
+    const services = await this.#central.discoverServices(connection.deviceId);
+    if (connection.ended) throw new BleLinkClosedException();
+    for (const service of services) {
+      if (service.uuid.toLowerCase() !== KORVANTA_SERVICE_UUID) continue;
+      for (const characteristic of service.characteristics) {
+        const uuid = characteristic.uuid.toLowerCase();
+        const ref = {
+          deviceId: connection.deviceId,
+          serviceUuid: service.uuid,
+          characteristicUuid: characteristic.uuid,
+        };
+        if (uuid === KORVANTA_NOTIFY_UUID) connection.rxCharacteristic = ref;
+        if (uuid === KORVANTA_WRITE_UUID) connection.txCharacteristic = ref;
+      }
+    }
+    if (connection.txCharacteristic === undefined) {
+      this.#clearResources(connection);
+      throw new BluetoothNotFoundTxChar();
+    }
+    const rx = connection.rxCharacteristic;
+    if (rx === undefined) {
+      this.#clearResources(connection);
+      throw new BluetoothNotFoundRxChar();
+    }
+    await this.#central.setNotify(rx, true);
+    if (connection.ended) throw new BleLinkClosedException();
+    connection.idleCount = IDLE_COUNT_START;
+    // The first value is the last one known, delivered at once: it starts the watchdog.
+    connection.notifySubscription = this.#central.notifications(rx).subscribe((value) => {
+      if (connection.ended) return;
+      // Notifications carry the session IV and ciphertext: their length only.
+      logger.d(`READ [${value.length}]`);
+      this.bytesController.next(value);
+      this.#timeoutCounter(connection, lockType);
+    });
+  }
+
+  #start(connection: LinkConnection): void {
+    const communication = this.communication;
+    const link = this.#link;
+    if (communication === undefined || link === undefined)
+      throw new PlainException("no device function to run");
+    if (connection.ended) throw new BleLinkClosedException();
+    link.bind(connection);
+    // On the next turn: the state holder is then listening to the results and has reported the
+    // connection, so the exchange's first result and first step reach it in order.
+    connection.startTimer = setTimeout(() => {
+      connection.startTimer = undefined;
+      if (connection.ended) return;
+      connection.resultSubscription = communication.start().subscribe({
+        next: (result) => this.#onResult(connection, result),
+        error: (error: unknown) => this.#onExchangeError(connection, error),
+      });
+    }, 0);
+  }
+
+  #onResult(connection: LinkConnection, result: BluetoothProtocolResult): void {
+    if (connection.ended) return;
+    this.resultController.next(result);
+    if (
+      result.status === BluetoothProtocolStatus.success ||
+      result.status === BluetoothProtocolStatus.failed
+    ) {
+      this.#askDisconnect(connection.deviceId);
+      this.#clearResources(connection);
+    }
+  }
+
+  /** An exchange that breaks off without a result still ends as failed, and its link with it. */
+  #onExchangeError(connection: LinkConnection, error: unknown): void {
+    if (connection.ended) return;
+    const text = failureText(error);
+    logger.e(`stateListener error: ${text}`);
+    this.resultController.next(new BluetoothProtocolResult(BluetoothProtocolStatus.failed, text));
+    this.#askDisconnect(connection.deviceId);
+    this.#clearResources(connection);
+  }
+
+  #timeoutCounter(connection: LinkConnection, lockType: LockType | undefined): void {
+    if (connection.idleTimer === undefined) {
+      connection.idleTimer = setInterval(() => this.#idleTick(connection, false, lockType), IDLE_TICK_MS);
+    } else if (connection.idleCount === 0) {
+      // Too late: the next tick ends the link.
+    } else {
+      connection.idleCount = IDLE_COUNT_START;
+      clearInterval(connection.idleTimer);
+      connection.idleTimer = setInterval(() => this.#idleTick(connection, true, lockType), IDLE_TICK_MS);
+    }
+  }
+
+  #idleTick(connection: LinkConnection, restarted: boolean, lockType: LockType | undefined): void {
+    if (connection.ended) {
+      clearInterval(connection.idleTimer);
+      return;
+    }
+    if (connection.idleCount > 0) {
+      connection.idleCount--;
+      logger.d(`wait... ${connection.idleCount}`);
+      return;
+    }
+    clearInterval(connection.idleTimer);
+    connection.idleTimer = undefined;
+    void this.#disconnect(connection);
+    const protocol = this.protocol;
+    if (!restarted || protocol?.stopper !== true) {
+      // Told before the clean-up cancels this connection's subscription to the channel.
+      this.timeoutController.next(true);
+      this.#clearResources(connection);
+      return;
+    }
+    // The audit trail keeps what it has read: a stalled read ends with those records.
+    this.#clearResources(connection);
+    let result: BluetoothProtocolResult;
+    try {
+      result = new BluetoothProtocolResult(BluetoothProtocolStatus.success, protocol.getProtocolResult());
+    } catch (error) {
+      result = new BluetoothProtocolResult(BluetoothProtocolStatus.failed, failureText(error));
+    }
+    this.abstractBluetoothCubit?.updateResult(result, lockType);
+  }
+
+  async #writeOn(connection: LinkConnection, value: Uint8Array): Promise<void> {
+    if (connection.ended) throw new BleLinkClosedException();
+    const tx = connection.txCharacteristic;
+    if (tx === undefined) throw new BluetoothNotFoundTxChar();
+    // A plain session's writes carry the server's authorisation frames: their length only.
+    logger.d(`WRITE [${value.length}]`);
+    await this.#central.writeWithoutResponse(tx, value);
+  }
+
+  /** Disconnects a connection that is still the present one, then cleans it up. */
+  async #disconnect(connection: LinkConnection): Promise<void> {
+    if (connection.ended || connection !== this.#connection) return;
+    try {
+      await this.#central.disconnect(connection.deviceId);
+    } catch (error) {
+      logger.e(`error: ${failureText(error)}`);
+    }
+    this.#clearResources(connection);
+  }
+
+  #askDisconnect(device: BleDeviceId): void {
+    this.#central.disconnect(device).catch((error: unknown) => logger.e(`error: ${failureText(error)}`));
+  }
+
+  /** Ends one connection: its timers, subscriptions and link; the next connection gets a fresh engine. */
+  #clearResources(connection: LinkConnection): void {
+    if (connection.ended) return;
+    connection.ended = true;
+    try {
+      clearInterval(connection.idleTimer);
+      connection.idleTimer = undefined;
+      clearTimeout(connection.startTimer);
+      if (this.#connection === connection) {
+        this.#connection = undefined;
+        if (!this.#disposed) this.#protocolReset();
+      }
+      connection.connectionStateSubscription?.unsubscribe();
+      connection.notifySubscription?.unsubscribe();
+      connection.resultSubscription?.unsubscribe();
+      connection.timeoutSubscription?.cancel();
+      connection.connectionStateSubscription = undefined;
+      connection.notifySubscription = undefined;
+      connection.resultSubscription = undefined;
+      connection.timeoutSubscription = undefined;
+      connection.ending.next();
+      connection.ending.complete();
+    } catch (error) {
+      logger.e(`error: ${failureText(error)}`);
+    }
+  }
+}
