@@ -1,3 +1,4 @@
+import type { BleCentral } from "../../platform/ble_central";
 import type { CrashReporter } from "../../platform/crash_reporter";
 import type { Preferences } from "../../platform/preferences";
 
@@ -7,6 +8,8 @@ export interface SdkConfig {
   exchangeKey: Uint8Array;
   crashReporter: CrashReporter;
   preferences: Preferences;
+  /** The phone's Bluetooth LE central, or the simulated one. */
+  bleCentral: BleCentral;
 }
 
 let current: SdkConfig | undefined;

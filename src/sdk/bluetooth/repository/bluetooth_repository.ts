@@ -24,7 +24,6 @@ import {
   type VersionRange,
 } from "../models/device/korvanta_device_filter";
 import { LockType } from "../models/device/lock_type";
-import { bleCentral } from "./ble_central_provider";
 import type { BleLink } from "./comm/ble_link";
 import {
   BleLinkClosedException,
@@ -178,7 +177,7 @@ export class BluetoothRepository {
     readonly abstractBluetoothCubit: AbstractBluetoothCubit | undefined,
     options: BluetoothRepositoryOptions = {},
   ) {
-    this.#central = options.central ?? bleCentral();
+    this.#central = options.central ?? sdkConfig().bleCentral;
     this.#preferences = options.preferences;
     this.#communicationOptions = options.communication;
     this.#protocolInit();
