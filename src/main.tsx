@@ -1,37 +1,70 @@
-// The app's entry: sets up the frame and shows the first screen.
+// The app's entry: picks the platform implementations, configures the kit and shows the first screen.
 import "./app/config/fonts";
 import "./app/config/global.css";
 import { createRoot } from "react-dom/client";
+import { buildSettings } from "./app/config/build_settings";
+import { NearbyLocksPage } from "./app/demo/nearby_locks_page";
 import { themeVariables } from "./app/config/theme";
+import { LocalStoragePreferences } from "./platform/browser/local_storage_preferences";
+import type { BleCentral } from "./platform/ble_central";
+import { MemoryCrashReporter } from "./platform/memory/memory_crash_reporter";
+import { SimulatedCentral } from "./platform/memory/simulated_central";
+import {
+  KORVANTA_NOTIFY_UUID,
+  KORVANTA_SERVICE_UUID,
+  KORVANTA_WRITE_UUID,
+} from "./sdk/bluetooth/repository/bluetooth_repository";
+import { configureSdk } from "./sdk/config/sdk_config";
 import { Navigator } from "./toolkit/navigator";
 import { NavigatorHost } from "./toolkit/navigator_host";
 import { PageRoute } from "./toolkit/route";
-import { Scaffold } from "./toolkit/scaffold";
 
-// Stands in for the splash screen until the start-up sequence arrives.
-function PlaceholderHome() {
-  return (
-    <Scaffold>
-      <div
-        style={{
-          margin: "auto",
-          color: "#ffffff",
-          fontFamily: "var(--font-app)",
-          fontSize: 24,
-        }}
-      >
-        Velmora Admin
-      </div>
-    </Scaffold>
+/** The development build's central: a demo site of emulated locks in range. */
+async function demoCentral(): Promise<BleCentral> {
+  // Loaded only in the development build, so a release bundle carries no emulator.
+  const [{ LockEmulator }, fixtures] = await Promise.all([
+    import("../dev/lock_emulator/lock_emulator"),
+    import("../dev/lock_emulator/fixtures"),
+  ]);
+  const central = new SimulatedCentral();
+  const gatt = {
+    serviceUuid: KORVANTA_SERVICE_UUID,
+    writeUuid: KORVANTA_WRITE_UUID,
+    notifyUuid: KORVANTA_NOTIFY_UUID,
+  };
+  const locks = [
+    fixtures.lockerLock({ battery: 90 }),
+    fixtures.hotelLock({ battery: 55, session: { secure: true, version: 1 } }),
+    fixtures.ePaperLock({ battery: 30 }),
+    fixtures.energyPackLock({ battery: 70 }),
+    fixtures.elevatorController({ battery: 100 }),
+    fixtures.dfuDevice(),
+  ];
+  for (const lock of locks) {
+    central.host(new LockEmulator(lock, { exchangeKey: buildSettings.exchangeKey }), { gatt });
+  }
+  return central;
+}
+
+async function start(): Promise<void> {
+  const root = document.getElementById("root");
+  if (root === null) throw new Error("index.html has no #root element");
+  if (!import.meta.env.DEV) {
+    root.textContent = "This build has no Bluetooth LE central for this platform.";
+    return;
+  }
+  configureSdk({
+    exchangeKey: buildSettings.exchangeKey,
+    crashReporter: new MemoryCrashReporter(true),
+    preferences: new LocalStoragePreferences(),
+    bleCentral: await demoCentral(),
+  });
+  const navigator = new Navigator(new PageRoute({ builder: () => <NearbyLocksPage /> }));
+  createRoot(root).render(
+    <div style={{ ...themeVariables(), width: "100%", height: "100%" }}>
+      <NavigatorHost navigator={navigator} />
+    </div>,
   );
 }
 
-const navigator = new Navigator(new PageRoute({ builder: () => <PlaceholderHome /> }));
-
-const root = document.getElementById("root");
-if (root === null) throw new Error("index.html has no #root element");
-createRoot(root).render(
-  <div style={{ ...themeVariables(), width: "100%", height: "100%" }}>
-    <NavigatorHost navigator={navigator} />
-  </div>,
-);
+void start();
