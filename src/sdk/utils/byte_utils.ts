@@ -30,9 +30,19 @@ export function shortToList(value: number): number[] {
   return [value & 0xff, (value >> 8) & 0xff];
 }
 
+/** Two lower-case hex digits. */
+export function hexByte(byte: number): string {
+  return byte.toString(16).padStart(2, "0");
+}
+
+/** Two upper-case hex digits. */
+export function hexByteUpper(byte: number): string {
+  return hexByte(byte).toUpperCase();
+}
+
 export function printHex(list: Bytes): string {
   let out = "";
-  for (let i = 0; i < list.length; i++) out += `${list[i].toString(16).padStart(2, "0")} `;
+  for (let i = 0; i < list.length; i++) out += `${hexByte(list[i])} `;
   return out;
 }
 

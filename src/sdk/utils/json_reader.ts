@@ -67,13 +67,27 @@ function required<T>(key: string, value: T | undefined, expected: string): T {
   return value;
 }
 
-const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
+/** Whether a JSON value is an integer that a number holds exactly. */
+export const isJsonInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
+const isString = (v: unknown): v is string => typeof v === "string";
+const isBoolean = (v: unknown): v is boolean => typeof v === "boolean";
+const isList = (v: unknown): v is readonly unknown[] => Array.isArray(v);
 
-export function readOptInt(json: JsonObject, key: string): number | undefined {
+/** The value under a key if it has the type `is` checks; absent or null gives undefined. */
+function readOptTyped<T>(
+  json: JsonObject,
+  key: string,
+  is: (value: unknown) => value is T,
+  expected: string,
+): T | undefined {
   const value = readOptValue(json, key);
   if (value === undefined) return undefined;
-  if (!isInt(value)) throw wrongType(key, "an integer", value);
+  if (!is(value)) throw wrongType(key, expected, value);
   return value;
+}
+
+export function readOptInt(json: JsonObject, key: string): number | undefined {
+  return readOptTyped(json, key, isJsonInt, "an integer");
 }
 
 export function readInt(json: JsonObject, key: string): number {
@@ -81,10 +95,7 @@ export function readInt(json: JsonObject, key: string): number {
 }
 
 export function readOptString(json: JsonObject, key: string): string | undefined {
-  const value = readOptValue(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== "string") throw wrongType(key, "a text", value);
-  return value;
+  return readOptTyped(json, key, isString, "a text");
 }
 
 export function readString(json: JsonObject, key: string): string {
@@ -92,10 +103,7 @@ export function readString(json: JsonObject, key: string): string {
 }
 
 export function readOptBool(json: JsonObject, key: string): boolean | undefined {
-  const value = readOptValue(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== "boolean") throw wrongType(key, "a boolean", value);
-  return value;
+  return readOptTyped(json, key, isBoolean, "a boolean");
 }
 
 export function readBool(json: JsonObject, key: string): boolean {
@@ -103,10 +111,7 @@ export function readBool(json: JsonObject, key: string): boolean {
 }
 
 export function readOptList(json: JsonObject, key: string): readonly unknown[] | undefined {
-  const value = readOptValue(json, key);
-  if (value === undefined) return undefined;
-  if (!Array.isArray(value)) throw wrongType(key, "a list", value);
-  return value;
+  return readOptTyped(json, key, isList, "a list");
 }
 
 export function readList(json: JsonObject, key: string): readonly unknown[] {
@@ -114,10 +119,7 @@ export function readList(json: JsonObject, key: string): readonly unknown[] {
 }
 
 export function readOptObject(json: JsonObject, key: string): JsonObject | undefined {
-  const value = readOptValue(json, key);
-  if (value === undefined) return undefined;
-  if (!isJsonObject(value)) throw wrongType(key, "an object", value);
-  return value;
+  return readOptTyped(json, key, isJsonObject, "an object");
 }
 
 export function readObject(json: JsonObject, key: string): JsonObject {

@@ -1,4 +1,4 @@
-import { isNull } from "../../../utils/byte_utils";
+import { hexByte, isNull } from "../../../utils/byte_utils";
 import { FormatException } from "../../../utils/format_exception";
 
 const hexDigits = /^[0-9a-fA-F]+$/;
@@ -39,7 +39,7 @@ export class CardSerialNumber {
         if (typeof b !== "number" || !Number.isInteger(b)) {
           throw new RangeError(`Card serial number: byte ${index} is absent`);
         }
-        return b.toString(16).padStart(2, "0");
+        return hexByte(b);
       })
       .join(":");
   }

@@ -1,3 +1,4 @@
+import { toSentenceCase } from "../../../utils/string_x";
 import { cardTypeNames, hotelCardTypeNames } from "./card_type_tables";
 
 /** The kind of card behind a hotel or e-paper audit record. */
@@ -18,4 +19,9 @@ export class CardType {
  */
 export function getName(code: string): string {
   return hotelCardTypeNames.get(code.toUpperCase()) ?? "UNKNOWN_CARD";
+}
+
+/** The hotel card-type name of a code text as the detail cards show it: sentence case, blanks for "_". */
+export function cardTypeDisplayName(code: string): string {
+  return toSentenceCase(getName(code)).replaceAll("_", " ");
 }

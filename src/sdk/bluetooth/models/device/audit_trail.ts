@@ -1,5 +1,5 @@
 // One audit-trail event as a lock sends it (16 bytes) or as the store keeps it, and one lock's trail.
-import { ByteList, listToInt, toSShort } from "../../../utils/byte_utils";
+import { ByteList, hexByteUpper, listToInt, toSShort } from "../../../utils/byte_utils";
 import { PlainException } from "../../../utils/dart_text";
 import { logger } from "../../../utils/logger";
 import { CardSerialNumber } from "../card/card_serial_number";
@@ -35,6 +35,17 @@ const TIME_ERRORS: ReadonlySet<number> = new Set([192, 193, 194, 195, 196]);
 const MAX_SUFFIX_LENGTH = 7;
 
 const inspect = Symbol.for("nodejs.util.inspect.custom");
+
+/** Hotel and e-paper records carry a card type and sequence numbers; every other model is a locker record. */
+function isCardRecord(model: number | null | undefined): boolean {
+  return model === AuditTrailModel.hotel || model === AuditTrailModel.ePaper;
+}
+
+function statusOf(model: number | null | undefined, code: number | undefined): AuditTrailStatus {
+  if (model === AuditTrailModel.hotel) return new AuditTrailStatusHotel(code);
+  if (model === AuditTrailModel.ePaper) return new AuditTrailStatusEPaper(code);
+  return new AuditTrailStatusLocker(code);
+}
 
 /** Unix seconds in UTC as "yyyy-MM-dd HH:mm:ss.000Z"; the phone's time zone plays no part. */
 function unixTimeText(seconds: number): string {
@@ -91,17 +102,15 @@ export class AuditTrail {
   /** Takes the 16 bytes of one record off `list`; any other length fails and leaves `list` as it was. */
   static fromPacket(model: number, list: ByteList): AuditTrail {
     if (list.length !== AUDIT_TRAIL_RECORD_LENGTH) throw new PlainException(PARSE_ERROR);
-    if (model === AuditTrailModel.hotel || model === AuditTrailModel.ePaper) {
+    if (isCardRecord(model)) {
       const time = unixTimeText(listToInt(list.popRange(4)));
       const cardType = new CardType(list.pop());
       const csn = CardSerialNumber.fromList(list.popRange(8));
       const seqNo = list.pop();
       const subSeqNo = list.pop();
-      const code = list.pop();
-      const hotel = model === AuditTrailModel.hotel;
-      const status = hotel ? new AuditTrailStatusHotel(code) : new AuditTrailStatusEPaper(code);
+      const status = statusOf(model, list.pop());
       logger.d(
-        `${hotel ? "HOTEL" : "EPAPER"} - Time: ${time} | cardType: ${cardType.toString()} | CSN: ${csn.toString()}` +
+        `${model === AuditTrailModel.hotel ? "HOTEL" : "EPAPER"} - Time: ${time} | cardType: ${cardType.toString()} | CSN: ${csn.toString()}` +
           ` | Seq_no: ${seqNo} | Sub_seq_no: ${subSeqNo} | Status: ${status.toString()}`,
       );
       return new AuditTrail({ time, csn, status, cardType, seqNo, subSeqNo });
@@ -110,7 +119,7 @@ export class AuditTrail {
     const time = new BCDTime(list.popRange(6)).time;
     const csn = CardSerialNumber.fromList(list.popRange(7));
     const issueNo2 = list.pop();
-    const status = new AuditTrailStatusLocker(list.pop());
+    const status = statusOf(model, list.pop());
     logger.d(
       `LOCKER - Time: ${time}| csn: ${csn.toString()} | issueNo1: ${issueNo1} | issueNo2: ${issueNo2}` +
         ` | status: ${status.toString()}`,
@@ -127,28 +136,19 @@ export class AuditTrail {
     const id = orUndefined(args.id);
     // A row without a time shows an empty one rather than losing the record.
     const time = args.time ?? "";
-    const code = orUndefined(args.status);
-    if (args.model === AuditTrailModel.hotel || args.model === AuditTrailModel.ePaper) {
+    const status = statusOf(args.model, orUndefined(args.status));
+    if (isCardRecord(args.model)) {
       return new AuditTrail({
         id,
         time,
         csn,
-        status:
-          args.model === AuditTrailModel.hotel
-            ? new AuditTrailStatusHotel(code)
-            : new AuditTrailStatusEPaper(code),
+        status,
         cardType: orUndefined(args.cardType),
         seqNo: orUndefined(args.seqNo),
         subSeqNo: orUndefined(args.subSeqNo),
       });
     }
-    return new AuditTrail({
-      id,
-      time,
-      csn,
-      issueNo: orUndefined(args.issueNo),
-      status: new AuditTrailStatusLocker(code),
-    });
+    return new AuditTrail({ id, time, csn, issueNo: orUndefined(args.issueNo), status });
   }
 
   /** The decimal signed 16-bit code of serial-number bytes 0 and 1; empty for an empty serial number. */
@@ -170,8 +170,7 @@ export class AuditTrail {
       const n2 = listToInt(Array.from(bytes).slice(4, 8));
       if (n2 === 0) return `${text}\n[${t1}]`;
       const t2 = unixTimeText(n2).replaceAll(".000Z", "");
-      const hex = code.toString(16).toUpperCase().padStart(2, "0");
-      return `${text} [0x${hex}]\n[${t1}]\n[${t2}]`;
+      return `${text} [0x${hexByteUpper(code)}]\n[${t1}]\n[${t2}]`;
     }
 
     let suffix = ` [${this.getErrorCode()}]`;

@@ -2,40 +2,45 @@
 import { toSShort, type Bytes } from "../../../utils/byte_utils";
 import { EPAPER_ERROR_NAMES, HOTEL_ERROR_NAMES, LOCKER_ERROR_NAMES } from "./audit_trail_error_tables";
 
-export class AuditTrailErrorStatusLocker {
+/** One lock kind's error code, named in that kind's table. */
+abstract class AuditTrailErrorStatus {
   constructor(readonly code: number) {}
 
+  protected abstract get names(): ReadonlyMap<number, string>;
+
   /** Bytes 0 (low) and 1 (high); further bytes are ignored, fewer than two is a range error. */
-  static fromList(list: Bytes): AuditTrailErrorStatusLocker {
-    return new AuditTrailErrorStatusLocker(toSShort(list));
+  static fromList<T>(this: new (code: number) => T, list: Bytes): T {
+    return new this(toSShort(list));
+  }
+
+  protected get unknownText(): string {
+    return `UNKNOWN [${this.code}]`;
   }
 
   toString(): string {
-    return LOCKER_ERROR_NAMES.get(this.code) ?? `UNKNOWN [${this.code}]`;
+    return this.names.get(this.code) ?? this.unknownText;
   }
 }
 
-export class AuditTrailErrorStatusHotel {
-  constructor(readonly code: number) {}
+export class AuditTrailErrorStatusLocker extends AuditTrailErrorStatus {
+  protected get names(): ReadonlyMap<number, string> {
+    return LOCKER_ERROR_NAMES;
+  }
+}
 
-  static fromList(list: Bytes): AuditTrailErrorStatusHotel {
-    return new AuditTrailErrorStatusHotel(toSShort(list));
+export class AuditTrailErrorStatusHotel extends AuditTrailErrorStatus {
+  protected get names(): ReadonlyMap<number, string> {
+    return HOTEL_ERROR_NAMES;
   }
 
   // The hotel firmware's default carries no code.
-  toString(): string {
-    return HOTEL_ERROR_NAMES.get(this.code) ?? "UNKNOWN";
+  protected override get unknownText(): string {
+    return "UNKNOWN";
   }
 }
 
-export class AuditTrailErrorStatusEPaper {
-  constructor(readonly code: number) {}
-
-  static fromList(list: Bytes): AuditTrailErrorStatusEPaper {
-    return new AuditTrailErrorStatusEPaper(toSShort(list));
-  }
-
-  toString(): string {
-    return EPAPER_ERROR_NAMES.get(this.code) ?? `UNKNOWN [${this.code}]`;
+export class AuditTrailErrorStatusEPaper extends AuditTrailErrorStatus {
+  protected get names(): ReadonlyMap<number, string> {
+    return EPAPER_ERROR_NAMES;
   }
 }

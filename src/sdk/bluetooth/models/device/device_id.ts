@@ -3,6 +3,12 @@ import { anyComponentBelow, parseThreeParts } from "./device_identity_text";
 
 const NAMES = ["building", "group", "id"] as const;
 
+/** Two, two and four digits joined by "-"; a longer number is written whole, an absent one as "null". */
+export function lockIdText(building?: number, group?: number, id?: number): string {
+  const pad = (n: number | undefined, width: number) => dartToString(n).padStart(width, "0");
+  return `${pad(building, 2)}-${pad(group, 2)}-${pad(id, 4)}`;
+}
+
 /** The lock id of an advertisement. No value equality: two ids are equal only when they are one object. */
 export class DeviceID {
   constructor(
@@ -30,9 +36,7 @@ export class DeviceID {
     );
   }
 
-  /** Two, two and four digits joined by "-"; a longer number is written whole. */
   toString(): string {
-    const pad = (n: number | undefined, width: number) => dartToString(n).padStart(width, "0");
-    return `${pad(this.building, 2)}-${pad(this.group, 2)}-${pad(this.id, 4)}`;
+    return lockIdText(this.building, this.group, this.id);
   }
 }

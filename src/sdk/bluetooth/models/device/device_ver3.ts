@@ -143,6 +143,6 @@ export class DeviceVer3 {
   }
 
   toString(): string {
-    return this.constructor.name;
+    return "DeviceVer3";
   }
 }

@@ -2,6 +2,7 @@ import type { BleScanResult } from "../../../../platform/ble_central";
 import { dartToString } from "../../../utils/dart_text";
 import { HOTEL_FAMILIES } from "./advertisement_tables";
 import { Device, DeviceDfu } from "./device";
+import { lockIdText } from "./device_id";
 import { DeviceVer2, KORVANTA_COMPANY_ID } from "./device_ver2";
 import { DeviceVer3 } from "./device_ver3";
 import type { HotelLockDisplayType } from "./hotel_lock_display_type";
@@ -17,11 +18,6 @@ function tryDecode<T>(decode: () => T): T | undefined {
   } catch {
     return undefined;
   }
-}
-
-function lockIdText(building: number | undefined, group: number | undefined, id: number | undefined): string {
-  const pad = (n: number | undefined, width: number) => dartToString(n).padStart(width, "0");
-  return `${pad(building, 2)}-${pad(group, 2)}-${pad(id, 4)}`;
 }
 
 /** One lock found by scanning: its scan result and decoded advertisement. Never changed once built. */

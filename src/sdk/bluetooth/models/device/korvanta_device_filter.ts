@@ -27,6 +27,14 @@ export interface KorvantaDeviceFilterOptions {
 const NAME_MARKS = ["Ko", "Dfu", "KJ"];
 const DEFAULT_SENSITIVITY = -60;
 
+/** Energy packs show only in their own list and in the list of all types. */
+function fitsType(device: KorvantaDevice, type: LockType): boolean {
+  const isEnergyPack = device.device.ver3?.device === ENERGY_PACK_FAMILY;
+  if (isEnergyPack && type === LockType.EnergyPack) return true;
+  if (device.type !== type && type !== LockType.All) return false;
+  return !isEnergyPack || type === LockType.All;
+}
+
 /**
  * The locks of one scan batch that the scan list may show: strong enough, named like the maker's
  * locks, decodable, inside the configured ranges and of the list's lock type, in batch order.
@@ -59,38 +67,41 @@ export class KorvantaDeviceFilter {
           devices.push(device);
           continue;
         }
-        const ver3 = device.device.ver3;
-        if (versionFilter !== undefined) {
-          const version = ver3?.fwVersion;
-          if (version === undefined) {
-            logger.e(`filter [${result.deviceId}]: no firmware version to test`);
-            continue;
-          }
-          if (this.filterVersion(versionFilter, version)) continue;
-        }
-        if (idFilter !== undefined) {
-          const id = ver3?.deviceID;
-          if (id === undefined) {
-            logger.e(`filter [${result.deviceId}]: no lock id to test`);
-            continue;
-          }
-          if (this.filterID(idFilter, id)) continue;
-        }
+        if (!this.#inRanges(device, result.deviceId, versionFilter, idFilter)) continue;
       } catch (error) {
         logger.e(`filter [${result.deviceId}]: ${failureText(error)}`);
         continue;
       }
-
-      const isEnergyPack = device.device.ver3?.device === ENERGY_PACK_FAMILY;
-      if (isEnergyPack && type === LockType.EnergyPack) {
-        devices.push(device);
-        continue;
-      }
-      if (device.type !== type && type !== LockType.All) continue;
-      if (isEnergyPack && type !== LockType.All) continue;
-      devices.push(device);
+      if (fitsType(device, type)) devices.push(device);
     }
     this.devices = devices;
+  }
+
+  /** False when a range is set and the device lies outside it or has nothing to test against it. */
+  #inRanges(
+    device: KorvantaDevice,
+    deviceId: string,
+    versionFilter: VersionRange | undefined,
+    idFilter: IdRange | undefined,
+  ): boolean {
+    const ver3 = device.device.ver3;
+    if (versionFilter !== undefined) {
+      const version = ver3?.fwVersion;
+      if (version === undefined) {
+        logger.e(`filter [${deviceId}]: no firmware version to test`);
+        return false;
+      }
+      if (this.filterVersion(versionFilter, version)) return false;
+    }
+    if (idFilter !== undefined) {
+      const id = ver3?.deviceID;
+      if (id === undefined) {
+        logger.e(`filter [${deviceId}]: no lock id to test`);
+        return false;
+      }
+      if (this.filterID(idFilter, id)) return false;
+    }
+    return true;
   }
 
   /** A filter without results. */

@@ -1,5 +1,6 @@
 // The groups every lock kind reports: device information, access-point counters, guest state
 // and available sites.
+import { hexByteUpper } from "../../../utils/byte_utils";
 import { dartToString } from "../../../utils/dart_text";
 import {
   charCodes,
@@ -8,7 +9,7 @@ import {
   defineGroup,
   defineTagValue,
   defineValue,
-  hex2Upper,
+  indexError,
   kinds,
   present,
   rawBytes,
@@ -18,11 +19,7 @@ import {
 } from "./lock_info_value";
 
 function byteAt(bytes: ByteArray, index: number): number {
-  if (index >= bytes.length) {
-    throw new RangeError(
-      `RangeError (index): Index out of range: index should be less than ${bytes.length}: ${index}`,
-    );
-  }
+  if (index >= bytes.length) throw indexError(bytes.length, index);
   return bytes[index];
 }
 
@@ -66,7 +63,7 @@ export type FwVersion = InstanceType<typeof FwVersion>;
 export const MacAddress = defineTagValue(
   "MacAddress",
   kinds.bytes,
-  (v) => [0, 1, 2, 3, 4, 5].map((i) => hex2Upper(byteAt(v, i))).join(":"),
+  (v) => [0, 1, 2, 3, 4, 5].map((i) => hexByteUpper(byteAt(v, i))).join(":"),
   rawBytes(12),
 );
 export type MacAddress = InstanceType<typeof MacAddress>;

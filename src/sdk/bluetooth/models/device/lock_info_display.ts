@@ -1,7 +1,7 @@
 // Display texts of the hotel and e-paper records' own numbers and code lists.
-import { toSentenceCase } from "../../../utils/string_x";
-import { getName } from "../card/card_type";
-import { codes, hex2Upper, present, type ByteArray } from "./lock_info_value";
+import { hexByteUpper } from "../../../utils/byte_utils";
+import { cardTypeDisplayName } from "../card/card_type";
+import { codes, present, type ByteArray } from "./lock_info_value";
 
 /** 0 and 255 are empty slots of the access-card-type list. */
 const EMPTY_CARD_SLOTS: ReadonlySet<number> = new Set([0, 255]);
@@ -11,7 +11,7 @@ export function getAccessCardTypeString(list: ByteArray | null): string {
   let text = "";
   for (const code of present(list)) {
     if (EMPTY_CARD_SLOTS.has(code)) continue;
-    text += `${toSentenceCase(getName(hex2Upper(code))).replaceAll("_", " ")}\n`;
+    text += `${cardTypeDisplayName(hexByteUpper(code))}\n`;
   }
   return text === "" ? "None" : text;
 }
@@ -20,7 +20,7 @@ export function getAccessCardTypeString(list: ByteArray | null): string {
 export function getGuestListString(list: ByteArray | null): string {
   let text = "";
   for (const code of present(list)) {
-    if (code !== 0) text += `${hex2Upper(code)} `;
+    if (code !== 0) text += `${hexByteUpper(code)} `;
   }
   return text === "" ? "None" : text;
 }

@@ -1,6 +1,6 @@
 // Values of one lock kind only: the locker's time limit, shift schedule, in-use lamp, master
 // code and single settings, and the hotel's system-card revisions.
-import type { Bytes } from "../../../utils/byte_utils";
+import { hexByte, type Bytes } from "../../../utils/byte_utils";
 import {
   charCodes,
   codes,
@@ -52,8 +52,6 @@ export class TimeLimit extends defineGroup("TimeLimit", {
 
 // ---- shift --------------------------------------------------------------------------------------
 
-const bcdText = (byte: number): string => byte.toString(16).padStart(2, "0");
-
 /**
  * The schedule bytes in (hour, minute) BCD pairs as "!TABLE" and a JSON array of "hh:mm" texts;
  * an hour of 255 is an empty entry. The detail card shows entry 3 × day + slot, Sunday first.
@@ -61,7 +59,7 @@ const bcdText = (byte: number): string => byte.toString(16).padStart(2, "0");
 export function shiftTableText(bytes: Bytes): string {
   const entries: string[] = [];
   for (let i = 0; i < bytes.length - 1; i += 2) {
-    entries.push(bytes[i] === UNSET_BYTE ? '""' : `"${bcdText(bytes[i])}:${bcdText(bytes[i + 1])}"`);
+    entries.push(bytes[i] === UNSET_BYTE ? '""' : `"${hexByte(bytes[i])}:${hexByte(bytes[i + 1])}"`);
   }
   return `!TABLE[${entries.join(", ")}]`;
 }

@@ -4,7 +4,7 @@
 // and display maps are walked from that table.
 import { listToInt, listToShort, type Bytes } from "../../../utils/byte_utils";
 import { FormatException } from "../../../utils/format_exception";
-import { isJsonObject, jsonTypeName, type JsonObject } from "../../../utils/json_reader";
+import { isJsonInt, isJsonObject, jsonTypeName, type JsonObject } from "../../../utils/json_reader";
 
 export type ByteArray = readonly number[];
 
@@ -26,6 +26,13 @@ export class LockInfoTypeError extends TypeError {
     super(`"${key}": expected ${expected}, got ${jsonTypeName(found)}`);
     this.name = "TypeError";
   }
+}
+
+/** An index past the end of a list, worded as the lock tools have always reported it. */
+export function indexError(length: number, index: number): RangeError {
+  return new RangeError(
+    `RangeError (index): Index out of range: index should be less than ${length}: ${index}`,
+  );
 }
 
 /** A display rule asked for the text of a value that must be there. */
@@ -59,11 +66,10 @@ export interface ValueKind<T> {
   fromEntry(entry: unknown, key: string): T | typeof ABSENT;
 }
 
-const isInt = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 const isNone = (v: unknown): v is null | undefined => v === null || v === undefined;
 
 export function expectInt(entry: unknown, key: string): number {
-  if (!isInt(entry)) throw new LockInfoTypeError(key, "an integer", entry);
+  if (!isJsonInt(entry)) throw new LockInfoTypeError(key, "an integer", entry);
   return entry;
 }
 
@@ -74,7 +80,7 @@ export function entryInt(map: JsonObject, key: string): number | null {
 }
 
 export function expectIntList(entry: unknown, key: string): number[] {
-  if (!Array.isArray(entry) || !entry.every(isInt)) {
+  if (!Array.isArray(entry) || !entry.every(isJsonInt)) {
     throw new LockInfoTypeError(key, "a list of integers", entry);
   }
   return entry.slice();
@@ -173,11 +179,6 @@ export function hexPadded(digits: number): IntRule {
 /** Each byte as a character code. */
 export function charCodes(bytes: ByteArray): string {
   return String.fromCodePoint(...bytes);
-}
-
-/** Two upper-case hex digits. */
-export function hex2Upper(byte: number): string {
-  return byte.toString(16).padStart(2, "0").toUpperCase();
 }
 
 // ---- value classes ------------------------------------------------------------------------------

@@ -1,12 +1,12 @@
 // The locker's registered users, its user time limit and its card configuration.
-import { ByteList, type Bytes } from "../../../utils/byte_utils";
+import { ByteList, hexByteUpper, type Bytes } from "../../../utils/byte_utils";
 import type { JsonObject } from "../../../utils/json_reader";
 import {
   decimal,
   defineGroup,
   defineTagValue,
   expectInt,
-  hex2Upper,
+  indexError,
   kinds,
   LockInfoTypeError,
   rawBytes,
@@ -34,11 +34,7 @@ const csnLists: ValueKind<readonly ByteArray[]> = {
 
 function checkedCsn(entry: unknown, key: string): number[] {
   if (!Array.isArray(entry)) throw new LockInfoTypeError(key, "a list of integers", entry);
-  if (entry.length < CSN_LENGTH) {
-    throw new RangeError(
-      `RangeError (index): Index out of range: index should be less than ${entry.length}: 7`,
-    );
-  }
+  if (entry.length < CSN_LENGTH) throw indexError(entry.length, CSN_LENGTH - 1);
   return entry.slice(0, CSN_LENGTH).map((b: unknown) => expectInt(b, key));
 }
 
@@ -50,7 +46,7 @@ function readCsns(bytes: Bytes): ByteArray[] {
 
 /** One line per serial number: "[0x04, 0xA2, ...]" and a line feed. */
 function csnLines(csns: readonly ByteArray[]): string {
-  return csns.map((csn) => `[${csn.map((b) => `0x${hex2Upper(b)}`).join(", ")}]\n`).join("");
+  return csns.map((csn) => `[${csn.map((b) => `0x${hexByteUpper(b)}`).join(", ")}]\n`).join("");
 }
 
 export const UserCsns = defineTagValue("UserCsns", csnLists, csnLines, {
@@ -71,11 +67,7 @@ export class LockerUser extends defineGroup("LockerUser", {
       const stored = map.csns;
       if (!Array.isArray(stored)) throw new LockInfoTypeError("csns", "a list of byte lists", stored);
       for (let i = 0; i < count; i++) {
-        if (i >= stored.length) {
-          throw new RangeError(
-            `RangeError (index): Index out of range: index should be less than ${stored.length}: ${i}`,
-          );
-        }
+        if (i >= stored.length) throw indexError(stored.length, i);
         csns.push(checkedCsn(stored[i], "csns"));
       }
     }

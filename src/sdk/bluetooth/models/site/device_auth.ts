@@ -14,7 +14,29 @@ import { frameText, readOptServerFrame, readServerFrame } from "./server_frame";
 
 const inspect = Symbol.for("nodejs.util.inspect.custom");
 
-export interface DeviceAuthFields {
+/** The permission flags: field name to the server's key, in the server's order. */
+const PERMISSION_KEYS = {
+  fwUpdate: "fw_update",
+  setup: "setup",
+  maintenance: "maintenance",
+  master1: "master1",
+  master2: "master2",
+  lockInfo: "lock_info",
+  auditTrail: "audit_trail",
+  setupHotel: "setup_hotel",
+  lockInfoHotel: "lock_info_hotel",
+  auditTrailHotel: "audit_trail_hotel",
+  elvSetting: "elv_setting",
+  createSetup: "create_setup",
+  issueMobileKey: "issue_mobile_key",
+} as const;
+
+export type PermissionFlag = keyof typeof PERMISSION_KEYS;
+const PERMISSION_FLAGS = Object.keys(PERMISSION_KEYS) as PermissionFlag[];
+
+export type PermissionFlags = { readonly [F in PermissionFlag]?: boolean };
+
+export interface DeviceAuthFields extends PermissionFlags {
   readonly id?: number;
   readonly sn?: number;
   readonly validTimeFrom?: string;
@@ -24,19 +46,6 @@ export interface DeviceAuthFields {
   readonly masterAccessControl: readonly MasterAccessControl[];
   readonly adminMobileKey: DeviceAuthPacket;
   readonly masterAccessMobileKey?: MasterAccessMobilePacket;
-  readonly fwUpdate?: boolean;
-  readonly setup?: boolean;
-  readonly maintenance?: boolean;
-  readonly master1?: boolean;
-  readonly master2?: boolean;
-  readonly lockInfo?: boolean;
-  readonly auditTrail?: boolean;
-  readonly setupHotel?: boolean;
-  readonly lockInfoHotel?: boolean;
-  readonly auditTrailHotel?: boolean;
-  readonly elvSetting?: boolean;
-  readonly createSetup?: boolean;
-  readonly issueMobileKey?: boolean;
 }
 
 /**
@@ -57,6 +66,12 @@ export function string2MasterAccessControlList(list: readonly unknown[] | undefi
   });
 }
 
+function readPermissionFlags(json: JsonObject): PermissionFlags {
+  const flags: { [F in PermissionFlag]?: boolean } = {};
+  for (const flag of PERMISSION_FLAGS) flags[flag] = readOptBool(json, PERMISSION_KEYS[flag]);
+  return flags;
+}
+
 /**
  * The user's device authorisation for one site: validity window, permission flags and the frames
  * the server issued for the locks. It prints as its class name only: the frames open locks.
@@ -71,19 +86,20 @@ export class DeviceAuth implements DeviceAuthFields {
   readonly masterAccessControl: readonly MasterAccessControl[];
   readonly adminMobileKey: DeviceAuthPacket;
   readonly masterAccessMobileKey: MasterAccessMobilePacket | undefined;
-  readonly fwUpdate: boolean | undefined;
-  readonly setup: boolean | undefined;
-  readonly maintenance: boolean | undefined;
-  readonly master1: boolean | undefined;
-  readonly master2: boolean | undefined;
-  readonly lockInfo: boolean | undefined;
-  readonly auditTrail: boolean | undefined;
-  readonly setupHotel: boolean | undefined;
-  readonly lockInfoHotel: boolean | undefined;
-  readonly auditTrailHotel: boolean | undefined;
-  readonly elvSetting: boolean | undefined;
-  readonly createSetup: boolean | undefined;
-  readonly issueMobileKey: boolean | undefined;
+  // The flags are set from the flag table.
+  declare readonly fwUpdate: boolean | undefined;
+  declare readonly setup: boolean | undefined;
+  declare readonly maintenance: boolean | undefined;
+  declare readonly master1: boolean | undefined;
+  declare readonly master2: boolean | undefined;
+  declare readonly lockInfo: boolean | undefined;
+  declare readonly auditTrail: boolean | undefined;
+  declare readonly setupHotel: boolean | undefined;
+  declare readonly lockInfoHotel: boolean | undefined;
+  declare readonly auditTrailHotel: boolean | undefined;
+  declare readonly elvSetting: boolean | undefined;
+  declare readonly createSetup: boolean | undefined;
+  declare readonly issueMobileKey: boolean | undefined;
 
   constructor(fields: DeviceAuthFields) {
     this.id = fields.id;
@@ -95,19 +111,8 @@ export class DeviceAuth implements DeviceAuthFields {
     this.masterAccessControl = fields.masterAccessControl;
     this.adminMobileKey = fields.adminMobileKey;
     this.masterAccessMobileKey = fields.masterAccessMobileKey;
-    this.fwUpdate = fields.fwUpdate;
-    this.setup = fields.setup;
-    this.maintenance = fields.maintenance;
-    this.master1 = fields.master1;
-    this.master2 = fields.master2;
-    this.lockInfo = fields.lockInfo;
-    this.auditTrail = fields.auditTrail;
-    this.setupHotel = fields.setupHotel;
-    this.lockInfoHotel = fields.lockInfoHotel;
-    this.auditTrailHotel = fields.auditTrailHotel;
-    this.elvSetting = fields.elvSetting;
-    this.createSetup = fields.createSetup;
-    this.issueMobileKey = fields.issueMobileKey;
+    const flags = this as { -readonly [F in PermissionFlag]: boolean | undefined };
+    for (const flag of PERMISSION_FLAGS) flags[flag] = fields[flag];
   }
 
   /** The server's device-authorisation object; the keys are read in the order `toMap` writes them. */
@@ -133,19 +138,7 @@ export class DeviceAuth implements DeviceAuthFields {
       masterAccessMobileKey,
       createdAt: readOptString(json, "created_at"),
       updatedAt: readOptString(json, "updated_at"),
-      fwUpdate: readOptBool(json, "fw_update"),
-      setup: readOptBool(json, "setup"),
-      maintenance: readOptBool(json, "maintenance"),
-      master1: readOptBool(json, "master1"),
-      master2: readOptBool(json, "master2"),
-      lockInfo: readOptBool(json, "lock_info"),
-      auditTrail: readOptBool(json, "audit_trail"),
-      setupHotel: readOptBool(json, "setup_hotel"),
-      lockInfoHotel: readOptBool(json, "lock_info_hotel"),
-      auditTrailHotel: readOptBool(json, "audit_trail_hotel"),
-      elvSetting: readOptBool(json, "elv_setting"),
-      createSetup: readOptBool(json, "create_setup"),
-      issueMobileKey: readOptBool(json, "issue_mobile_key"),
+      ...readPermissionFlags(json),
     });
   }
 
@@ -170,19 +163,7 @@ export class DeviceAuth implements DeviceAuthFields {
         this.masterAccessMobileKey === undefined ? undefined : frameText(this.masterAccessMobileKey),
       created_at: this.createdAt,
       updated_at: this.updatedAt,
-      fw_update: this.fwUpdate,
-      setup: this.setup,
-      maintenance: this.maintenance,
-      master1: this.master1,
-      master2: this.master2,
-      lock_info: this.lockInfo,
-      audit_trail: this.auditTrail,
-      setup_hotel: this.setupHotel,
-      lock_info_hotel: this.lockInfoHotel,
-      audit_trail_hotel: this.auditTrailHotel,
-      elv_setting: this.elvSetting,
-      create_setup: this.createSetup,
-      issue_mobile_key: this.issueMobileKey,
+      ...Object.fromEntries(PERMISSION_FLAGS.map((flag) => [PERMISSION_KEYS[flag], this[flag]])),
     };
   }
 

@@ -1,5 +1,6 @@
 import { SetupPacket } from "../../repository/packet/v2/setup_packet";
 import {
+  isJsonInt,
   JsonReadError,
   jsonTypeName,
   readOptBool,
@@ -108,7 +109,7 @@ type SetupKeyReader = {
 function readMode(json: JsonObject, key: string): string | undefined {
   const value = readOptValue(json, key);
   if (value === undefined || typeof value === "string") return value;
-  if (typeof value === "number" && Number.isSafeInteger(value)) return String(value);
+  if (isJsonInt(value)) return String(value);
   throw new JsonReadError([key], `expected a text or an integer, got ${jsonTypeName(value)}`);
 }
 

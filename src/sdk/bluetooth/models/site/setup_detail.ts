@@ -1,9 +1,10 @@
 import { PlainException } from "../../../utils/dart_text";
+import { isJsonInt } from "../../../utils/json_reader";
 
 const inspect = Symbol.for("nodejs.util.inspect.custom");
 
 function requireInt(name: string, value: number | undefined): number {
-  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
+  if (!isJsonInt(value)) {
     throw new PlainException(`Setup detail: ${name} must be an integer`);
   }
   return value;
@@ -19,6 +20,18 @@ export interface SetupDetailFields {
   readonly openLatch: boolean;
   readonly idAutoIncrement: boolean;
 }
+
+/** Every field, for the comparison by value. */
+const SETUP_DETAIL_KEYS = [
+  "building",
+  "group",
+  "id",
+  "rfChannel",
+  "setCurrentTime",
+  "clearUser",
+  "openLatch",
+  "idAutoIncrement",
+] as const satisfies readonly (keyof SetupDetailFields)[];
 
 /** What the user sets for one setup write: the lock id, radio channel and four choices. */
 export class SetupDetail implements SetupDetailFields {
@@ -63,36 +76,20 @@ export class SetupDetail implements SetupDetailFields {
 
   /** A new detail; a change given as undefined keeps the present value. */
   copyWith(changes: Partial<SetupDetailFields>): SetupDetail {
-    const fields = this.#fields();
     return new SetupDetail({
-      building: changes.building ?? fields.building,
-      group: changes.group ?? fields.group,
-      id: changes.id ?? fields.id,
-      rfChannel: changes.rfChannel ?? fields.rfChannel,
-      setCurrentTime: changes.setCurrentTime ?? fields.setCurrentTime,
-      clearUser: changes.clearUser ?? fields.clearUser,
-      openLatch: changes.openLatch ?? fields.openLatch,
-      idAutoIncrement: changes.idAutoIncrement ?? fields.idAutoIncrement,
+      building: changes.building ?? this.building,
+      group: changes.group ?? this.group,
+      id: changes.id ?? this.id,
+      rfChannel: changes.rfChannel ?? this.rfChannel,
+      setCurrentTime: changes.setCurrentTime ?? this.setCurrentTime,
+      clearUser: changes.clearUser ?? this.clearUser,
+      openLatch: changes.openLatch ?? this.openLatch,
+      idAutoIncrement: changes.idAutoIncrement ?? this.idAutoIncrement,
     });
   }
 
   equals(other: SetupDetail): boolean {
-    const a = this.#fields();
-    const b = other.#fields();
-    return (Object.keys(a) as (keyof SetupDetailFields)[]).every((k) => a[k] === b[k]);
-  }
-
-  #fields(): SetupDetailFields {
-    return {
-      building: this.building,
-      group: this.group,
-      id: this.id,
-      rfChannel: this.rfChannel,
-      setCurrentTime: this.setCurrentTime,
-      clearUser: this.clearUser,
-      openLatch: this.openLatch,
-      idAutoIncrement: this.idAutoIncrement,
-    };
+    return SETUP_DETAIL_KEYS.every((key) => this[key] === other[key]);
   }
 
   toString(): string {

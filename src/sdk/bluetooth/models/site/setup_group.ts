@@ -1,6 +1,5 @@
-import { getName } from "../card/card_type";
+import { cardTypeDisplayName } from "../card/card_type";
 import { logger } from "../../../utils/logger";
-import { toSentenceCase } from "../../../utils/string_x";
 import { Setup } from "./setup";
 import type { SetupFields } from "./setup";
 
@@ -37,7 +36,7 @@ export const setupGroupFields = {
  * with a line end after the last.
  */
 export function getAccessCardTypeString(codes: readonly string[]): string {
-  return codes.map((code) => `${toSentenceCase(getName(code)).replaceAll("_", " ")}\n`).join("");
+  return codes.map((code) => `${cardTypeDisplayName(code)}\n`).join("");
 }
 
 /** A setup's values grouped for its cards on the setup list screen; built from a `Setup`. */
