@@ -1,6 +1,7 @@
 // Decoding a 10,000-record audit trail from its log frames, against a bare loop that reads
 // the same fields and makes the same time and serial-number texts straight from the bytes.
 import { AuditTrailModel } from "../src/sdk/bluetooth/models/device/audit_trail";
+import { v1Frame } from "../src/sdk/bluetooth/repository/comm/frames_fixture";
 import { ResponseAuditTrailPacket } from "../src/sdk/bluetooth/repository/packet/v1/audit_trail/response_audit_trail_packet";
 import type { Benchmark } from "./benchmark";
 
@@ -8,14 +9,6 @@ export const RECORD_COUNT = 10_000;
 const PER_FRAME = 9;
 const RECORD = 16;
 const LOCK_ID = [1, 0x0a, 0x34, 0x12];
-
-function v1Frame(sub: number, body: readonly number[]): number[] {
-  const frame = [0x02, body.length + 1, 0x4d, sub, ...body, 0x03];
-  let bcc = 0;
-  for (let i = 1; i < frame.length; i++) bcc ^= frame[i];
-  frame.push(bcc);
-  return frame;
-}
 
 /** Hotel records, one second apart, each with its own serial number and a status byte. */
 function hotelRecord(n: number): number[] {

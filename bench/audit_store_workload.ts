@@ -1,24 +1,19 @@
 // Saving a 10,000-record audit trail through the store, and the bare SQLCipher driver inserting
 // the same rows with one prepared statement in one transaction, on a file of its own.
-import { join } from "node:path";
-import Database from "better-sqlite3-multiple-ciphers";
-import { SqlCipherDatabaseFactory } from "../src/platform/node/sqlcipher_database";
 import { AuditTrailRow } from "../src/app/model/audit_trail_row";
 import { boundValues } from "../src/app/model/table_row";
 import { zelDatabase } from "../src/app/model/zel";
-import { createStatement, indexStatements } from "../src/app/model/zel_schema";
 import { TableAuditTrail } from "../src/app/model/zel_tables";
 import { AuditTrailProvider } from "../src/app/repos/database/provider/audit_trail_provider";
 import { CardSerialNumber } from "../src/sdk/bluetooth/models/card/card_serial_number";
 import { CardType } from "../src/sdk/bluetooth/models/card/card_type";
 import { AuditTrail, AuditTrailList, AuditTrailModel } from "../src/sdk/bluetooth/models/device/audit_trail";
 import { AuditTrailStatusHotel } from "../src/sdk/bluetooth/models/device/audit_trail_status";
+import { BENCH_SITE, configureBenchStore, openBareTable } from "./bare_store";
 import type { WorkerWorkload } from "./worker_bench";
 
 export const RECORD_COUNT = 10_000;
-const SITE = 7;
 const LOCK_ID = "03-04-0065";
-const PASSWORD = "bench-only-password";
 
 /** Hotel records one second apart, each with its own serial number, sequence number and status. */
 export function benchTrail(count = RECORD_COUNT): AuditTrailList {
@@ -35,7 +30,7 @@ export function benchTrail(count = RECORD_COUNT): AuditTrailList {
       }),
     );
   }
-  return new AuditTrailList(SITE, AuditTrailModel.hotel, LOCK_ID, records);
+  return new AuditTrailList(BENCH_SITE, AuditTrailModel.hotel, LOCK_ID, records);
 }
 
 export interface AuditStoreWorkload extends WorkerWorkload {
@@ -56,32 +51,21 @@ export function createAuditStoreWorkload(folder: string, count = RECORD_COUNT): 
   const columns = Object.keys(rows[0]);
   const args = rows.map((values) => columns.map((c) => values[c]));
 
-  const bare = new Database(join(folder, "bare.db"));
-  bare.pragma("cipher='sqlcipher'");
-  bare.pragma("legacy=4");
-  bare.key(Buffer.from(PASSWORD, "utf8"));
-  bare.pragma("foreign_keys = OFF");
-  bare.exec(createStatement(TableAuditTrail));
-  for (const statement of indexStatements(TableAuditTrail)) bare.exec(statement);
-  const insert = bare.prepare(
-    `INSERT INTO AuditTrail (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
-  );
-  const countRows = bare.prepare("SELECT COUNT(1) AS n FROM AuditTrail");
-  const clear = bare.prepare("DELETE FROM AuditTrail");
-  const insertAll = bare.transaction(() => {
-    for (const a of args) insert.run(...a);
+  const bare = openBareTable(folder, TableAuditTrail, columns);
+  const insertAll = bare.db.transaction(() => {
+    for (const a of args) bare.insert.run(...a);
   });
   const bareSave = (): number => {
     insertAll();
-    return (countRows.get() as { n: number }).n;
+    return bare.countRows();
   };
 
-  zelDatabase.configure({ factory: new SqlCipherDatabaseFactory(folder), password: () => PASSWORD });
+  configureBenchStore(folder);
 
   return {
     baseline() {
       const n = bareSave();
-      clear.run();
+      bare.clear();
       return n;
     },
     async measured() {
@@ -92,12 +76,15 @@ export function createAuditStoreWorkload(folder: string, count = RECORD_COUNT): 
     },
     bareRows() {
       bareSave();
-      const all = bare.prepare("SELECT * FROM AuditTrail ORDER BY id").all() as Record<string, unknown>[];
-      clear.run();
+      const all = bare.db.prepare(`SELECT * FROM ${TableAuditTrail.name} ORDER BY id`).all() as Record<
+        string,
+        unknown
+      >[];
+      bare.clear();
       return all;
     },
     async close() {
-      bare.close();
+      bare.db.close();
       await zelDatabase.close();
     },
   };

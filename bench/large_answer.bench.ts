@@ -4,10 +4,10 @@ import { cbc } from "@noble/ciphers/aes.js";
 import { p256 } from "@noble/curves/nist.js";
 import { DEV_EXCHANGE_KEY_HEX, hexToBytes } from "../dev/fixtures/dev_settings";
 import { BluetoothProtocolAnalyzer } from "../src/sdk/bluetooth/repository/comm/bluetooth_protocol_analyzer";
+import { commFrame, v1Frame } from "../src/sdk/bluetooth/repository/comm/frames_fixture";
 import { ResponseConnectProtocol } from "../src/sdk/bluetooth/repository/packet/v1/connection/response_connect_protocol";
 import { CommResponsePacket } from "../src/sdk/bluetooth/repository/packet/v2/comm_packet";
 import { Protocol } from "../src/sdk/bluetooth/repository/protocol/protocol";
-import { computeCRC16 } from "../src/sdk/utils/crc16";
 import { LoggerX } from "../src/sdk/utils/logger";
 import type { Benchmark } from "./benchmark";
 
@@ -26,11 +26,6 @@ class ParseOnly extends Protocol<number[]> {
   }
 }
 
-function v1LockFrame(sub: number, body: readonly number[]): number[] {
-  const f = [0x02, body.length + 1, 0x4d, sub, ...body, 0x03];
-  return [...f, f.slice(1).reduce((a, b) => a ^ b, 0)];
-}
-
 export interface LargeAnswer {
   readonly session: ResponseConnectProtocol;
   readonly notifications: readonly number[][];
@@ -46,7 +41,7 @@ export function buildLargeAnswer(): LargeAnswer {
   const iv = Uint8Array.from({ length: 16 }, (_, i) => i * 11);
   const lockKey = Array.from(p256.getPublicKey(lock.secretKey, false).slice(1));
   const session = new ResponseConnectProtocol(
-    v1LockFrame(0x45, [0, ...iv, ...lockKey]),
+    v1Frame(0x45, [0, ...iv, ...lockKey]),
     hexToBytes(DEV_EXCHANGE_KEY_HEX),
   );
   const appKey = session.request.slice(4, 68);
@@ -55,10 +50,7 @@ export function buildLargeAnswer(): LargeAnswer {
   const body = Array.from({ length: BODY_LENGTH }, (_, i) => (i * 7 + 3) & 0xff);
   const payload = [0xf0, 0x00, 0x00, 0x00, 0x00, 0x83, ...body];
   const ciphertext = cbc(key, iv).encrypt(Uint8Array.from(payload));
-  const frameBody = [1, 1, 1, ...ciphertext];
-  const head = [0x80, 0x00, frameBody.length & 0xff, frameBody.length >> 8, ...frameBody];
-  const crc = computeCRC16(head);
-  const frame = [...head, crc & 0xff, crc >> 8];
+  const frame = commFrame([1, 1, 1, ...ciphertext]);
   const notifications: number[][] = [];
   for (let i = 0; i < frame.length; i += NOTIFICATION_LENGTH)
     notifications.push(frame.slice(i, i + NOTIFICATION_LENGTH));

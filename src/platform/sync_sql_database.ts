@@ -38,6 +38,16 @@ export class SerialQueue {
   }
 }
 
+/** Any failure of an engine as the layer's own error, keeping the engine's code where it has one. */
+export function rethrowAsSqlError(error: unknown): never {
+  if (error instanceof SqlDatabaseError) throw error;
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    throw new SqlDatabaseError(error.message, typeof code === "string" ? code : undefined);
+  }
+  throw new SqlDatabaseError(String(error));
+}
+
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** Names come from the schema's constants; anything else is refused before it reaches SQL. */

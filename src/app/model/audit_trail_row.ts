@@ -1,6 +1,6 @@
 // One row per audit-trail entry that a Bluetooth read took from a lock, per site.
 import type { SqlOperationResult, SqlRow } from "../../platform/sql_database";
-import { boundArgs, FilterBuilder, TableField, TableManager, TableRow, type RowSource } from "./table_row";
+import { FilterBuilder, TableField, TableManager, TableRow, type RowSource } from "./table_row";
 import { ZEL, type ZelBatch } from "./zel";
 import { KEY_COLUMN, RELATION_DEFAULT, TableAuditTrail } from "./zel_tables";
 
@@ -17,10 +17,8 @@ export class AuditTrailManager extends TableManager {
   /** A trail is thousands of rows: in a batch they are queued as one prepared insert. */
   override async insert(row: TableRow, batch?: ZelBatch): Promise<number | null> {
     if (batch === undefined) return super.insert(row, batch);
-    const map = row.toMap(true);
-    // Key 0 means "not stored yet": the database assigns the key.
-    if (map[KEY_COLUMN] === 0) map[KEY_COLUMN] = null;
-    batch.add({ kind: "rawInsert", sql: INSERT_SQL, args: boundArgs(INSERT_COLUMNS.map((c) => map[c])) });
+    const values = this.insertValues(row);
+    batch.add({ kind: "rawInsert", sql: INSERT_SQL, args: INSERT_COLUMNS.map((c) => values[c]) });
     return null;
   }
 }

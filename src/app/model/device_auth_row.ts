@@ -19,8 +19,9 @@ export class DeviceAuthManager extends TableManager {
   }
 }
 
-const UPSERT =
-  "INSERT OR REPLACE INTO DeviceAuths ( _site, sn, validTimeFrom, validTimeTo, fwUpdate, setup, maintenance, master1, master2, lockInfo, auditTrail, adminMobileKey, masterAccessControl, createdAt, updatedAt)  VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)";
+/** Every column but the key, in table order: the upsert's names and the order of its arguments. */
+const UPSERT_COLUMNS: readonly string[] = TableDeviceAuth.columns.map((c) => c.name);
+const UPSERT = `INSERT OR REPLACE INTO ${TableDeviceAuth.name} (${UPSERT_COLUMNS.join(", ")}) VALUES (${UPSERT_COLUMNS.map(() => "?").join(",")})`;
 
 export class DeviceAuthRow extends UniqueKeyRow {
   static override readonly typeName: string = "DeviceAuthRow";
@@ -71,23 +72,8 @@ export class DeviceAuthRow extends UniqueKeyRow {
    * key. Answers the row's own `id`, or null after an error.
    */
   async upsert(): Promise<number | null> {
-    const args = boundArgs([
-      this._site,
-      this.sn,
-      this.validTimeFrom,
-      this.validTimeTo,
-      this.fwUpdate,
-      this.setup,
-      this.maintenance,
-      this.master1,
-      this.master2,
-      this.lockInfo,
-      this.auditTrail,
-      this.adminMobileKey,
-      this.masterAccessControl,
-      this.createdAt,
-      this.updatedAt,
-    ]);
+    const map = this.toMap(true);
+    const args = boundArgs(UPSERT_COLUMNS.map((c) => map[c] ?? null));
     try {
       const rowNumber = await (await this.manager.model.database()).rawInsert(UPSERT, args);
       this.lastResult =

@@ -116,8 +116,8 @@ export class SiteFilterBuilder extends FilterBuilder<SiteRow> {
    */
   override async delete(batch?: ZelBatch): Promise<StoreResult> {
     const { where, args } = this.whereClause;
+    const keys = this.toListPrimaryKeySQL();
     for (const [table, relation] of DEPENDENTS) {
-      const keys = this.toListPrimaryKeySQL();
       const result = await PlainRow.builder(table)
         .where(`${relation} IN (${keys.sql})`, keys.args)
         .delete(batch);

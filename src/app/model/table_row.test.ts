@@ -84,6 +84,21 @@ describe("LockInfoRow maps", () => {
   });
 });
 
+describe("query builder names", () => {
+  it("selects only the table's own columns, plain or distinct; anything else never reaches SQL", () => {
+    expect(() => new LockInfoRow().select(["lockId", "DISTINCT site", "id"])).not.toThrow();
+    for (const hostile of [
+      "lockId FROM Sites --",
+      "DISTINCT lockId, (SELECT name FROM Sites)",
+      "COUNT(1) AS CNT",
+      "DISTINCT ",
+      "",
+    ]) {
+      expect(() => new LockInfoRow().select([hostile]), hostile).toThrow(/has no column to select/);
+    }
+  });
+});
+
 describe.each(SQL_TEST_DRIVERS)("rows and queries on $name", (driver) => {
   useZelTestStore(driver);
 

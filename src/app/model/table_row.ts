@@ -164,11 +164,17 @@ export class TableManager {
     return this.definition.name;
   }
 
-  /** Inserts the row's map (nulls as NULL); answers the new key, or null when queued or failed. */
-  async insert(row: TableRow, batch?: ZelBatch): Promise<number | null> {
+  /** The values an insert binds: the row's map, nulls as NULL. */
+  protected insertValues(row: TableRow): Record<string, SqlValue> {
     const values = boundValues(row.toMap(true));
     // Key 0 means "not stored yet" in an automatic-key table: the database assigns the key.
     if (this.definition.keyKind === "auto" && values[KEY_COLUMN] === 0) values[KEY_COLUMN] = null;
+    return values;
+  }
+
+  /** Inserts the row's map; answers the new key, or null when queued or failed. */
+  async insert(row: TableRow, batch?: ZelBatch): Promise<number | null> {
+    const values = this.insertValues(row);
     if (batch !== undefined) {
       batch.add({ kind: "insert", table: this.tableName, values });
       return null;
@@ -245,6 +251,9 @@ export interface WhereClause {
   readonly args: readonly SqlValue[];
 }
 
+/** A selected column may be asked for without repeats. */
+const DISTINCT = /^DISTINCT (.*)$/;
+
 /** A column of a query builder; `equals` adds its condition and hands the builder back. */
 export class TableField<B extends FilterBuilder<TableRow>> {
   constructor(
@@ -268,7 +277,12 @@ export class FilterBuilder<R extends TableRow> {
     protected readonly manager: TableManager,
     private readonly readRows: (maps: readonly SqlRow[], setDefaultValues: boolean) => R[],
     protected readonly columnsToSelect?: readonly string[],
-  ) {}
+  ) {
+    for (const entry of columnsToSelect ?? []) {
+      const distinct = DISTINCT.exec(entry);
+      this.column(distinct === null ? entry : distinct[1], "select");
+    }
+  }
 
   /** @internal the condition of a column accessor */
   addEquals(column: string, value: RowValue): this {
@@ -288,20 +302,20 @@ export class FilterBuilder<R extends TableRow> {
   }
 
   orderBy(columns: readonly string[]): this {
-    this.ordering.push(...columns.map((c) => this.column(c)));
+    this.ordering.push(...columns.map((c) => this.column(c, "order by")));
     return this;
   }
 
   orderByDesc(columns: readonly string[]): this {
-    this.ordering.push(...columns.map((c) => `${this.column(c)} desc`));
+    this.ordering.push(...columns.map((c) => `${this.column(c, "order by")} desc`));
     return this;
   }
 
-  /** Only the table's own column names reach the ordering text. */
-  private column(name: string): string {
+  /** Only the table's own column names reach the selected columns and the ordering text. */
+  private column(name: string, use: "select" | "order by"): string {
     const def = this.manager.definition;
     if (name !== KEY_COLUMN && !def.columns.some((c) => c.name === name)) {
-      throw new PlainException(`${def.name} has no column to order by: ${name.length} characters`);
+      throw new PlainException(`${def.name} has no column to ${use}: ${name.length} characters`);
     }
     return name;
   }

@@ -19,8 +19,6 @@ export interface RelationDefinition {
 
 export interface TableDefinition {
   readonly name: string;
-  /** The table name made singular; used only in index names. */
-  readonly rowName: string;
   readonly keyKind: KeyKind;
   readonly relation: RelationDefinition | null;
   /** Every column after the key, the relation first. */
@@ -44,7 +42,7 @@ function table(
   columns: readonly ColumnDefinition[],
 ): TableDefinition {
   const rel = relation === null ? [] : [integer(relation.name)];
-  return { name, rowName: name.replace(/s$/, ""), keyKind, relation, columns: [...rel, ...columns] };
+  return { name, keyKind, relation, columns: [...rel, ...columns] };
 }
 
 const oneToMany: RelationDefinition = { name: "site", oneToOne: false };

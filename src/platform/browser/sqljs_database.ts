@@ -2,14 +2,18 @@
 // storage. Demo only: the phone's store is an SQLCipher file.
 import type { Database as SqlJsNative, SqlJsStatic } from "sql.js";
 import {
-  SqlDatabaseError,
   type SqlDatabase,
   type SqlDatabaseFactory,
   type SqlOpenOptions,
   type SqlRow,
   type SqlValue,
 } from "../sql_database";
-import { openSyncDatabase, type RunResult, type SyncSqlEngine } from "../sync_sql_database";
+import {
+  openSyncDatabase,
+  rethrowAsSqlError,
+  type RunResult,
+  type SyncSqlEngine,
+} from "../sync_sql_database";
 
 /** Where the demo keeps database files between page loads. */
 export interface SqlJsFileStore {
@@ -40,11 +44,6 @@ export class LocalStorageFileStore implements SqlJsFileStore {
   }
 }
 
-function translate(error: unknown): never {
-  if (error instanceof SqlDatabaseError) throw error;
-  throw new SqlDatabaseError(error instanceof Error ? error.message : String(error));
-}
-
 class SqlJsEngine implements SyncSqlEngine {
   constructor(
     private readonly db: SqlJsNative,
@@ -59,7 +58,7 @@ class SqlJsEngine implements SyncSqlEngine {
       const rowid = this.db.exec("SELECT last_insert_rowid() AS id", [])[0]?.values[0]?.[0];
       return { changes, lastInsertRowid: typeof rowid === "number" ? rowid : 0 };
     } catch (error) {
-      translate(error);
+      rethrowAsSqlError(error);
     }
   }
 
@@ -70,7 +69,7 @@ class SqlJsEngine implements SyncSqlEngine {
       stmt = this.db.prepare(sql, [...args]);
       while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
     } catch (error) {
-      translate(error);
+      rethrowAsSqlError(error);
     } finally {
       stmt?.free();
     }
@@ -108,21 +107,21 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
     try {
       native = new this.sqlJs.Database(this.files?.load(options.path) ?? null);
     } catch (error) {
-      translate(error);
+      rethrowAsSqlError(error);
     }
     try {
       // A kept file that is no database fails here, before anything is written to it.
       native.exec("SELECT count(*) FROM sqlite_master", []);
     } catch (error) {
       native.close();
-      translate(error);
+      rethrowAsSqlError(error);
     }
     const files = this.files;
     const persist = files === null ? null : () => files.save(options.path, native.export());
     try {
       return await openSyncDatabase(new SqlJsEngine(native, persist), options);
     } catch (error) {
-      translate(error);
+      rethrowAsSqlError(error);
     }
   }
 }

@@ -167,10 +167,7 @@ export class SimulatedCentral implements BleCentral {
 
   /** The link to a connected device drops now, as when the lock goes out of range. */
   dropLink(deviceId: BleDeviceId): void {
-    const device = this.device(deviceId);
-    if (device.state !== BleConnectionState.connected) return;
-    device.peripheral.close();
-    this.#lost(device);
+    this.#close(this.device(deviceId));
   }
 
   async isSupported(): Promise<boolean> {
@@ -356,6 +353,11 @@ export class SimulatedCentral implements BleCentral {
       later(() => pending.reject(new Error("connection canceled")));
       return;
     }
+    this.#close(device);
+  }
+
+  /** Ends a connected device's link from the phone's side. */
+  #close(device: SimulatedDevice): void {
     if (device.state !== BleConnectionState.connected) return;
     device.peripheral.close();
     this.#lost(device);

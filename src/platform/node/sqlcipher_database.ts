@@ -11,18 +11,14 @@ import {
   type SqlRow,
   type SqlValue,
 } from "../sql_database";
-import { openSyncDatabase, type RunResult, type SyncSqlEngine } from "../sync_sql_database";
+import {
+  openSyncDatabase,
+  rethrowAsSqlError,
+  type RunResult,
+  type SyncSqlEngine,
+} from "../sync_sql_database";
 
 type NativeDatabase = InstanceType<typeof Database>;
-
-function translate(error: unknown): never {
-  if (error instanceof SqlDatabaseError) throw error;
-  if (error instanceof Error) {
-    const code = (error as { code?: unknown }).code;
-    throw new SqlDatabaseError(error.message, typeof code === "string" ? code : undefined);
-  }
-  throw new SqlDatabaseError(String(error));
-}
 
 // The driver binds Buffers, not plain byte arrays.
 function bindable(args: readonly SqlValue[]): unknown[] {
@@ -61,7 +57,7 @@ class BetterSqliteEngine implements SyncSqlEngine {
       const r = this.prepare(sql).run(...bindable(args));
       return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
     } catch (error) {
-      translate(error);
+      rethrowAsSqlError(error);
     }
   }
 
@@ -69,7 +65,7 @@ class BetterSqliteEngine implements SyncSqlEngine {
     try {
       return this.prepare(sql).all(...bindable(args)) as SqlRow[];
     } catch (error) {
-      translate(error);
+      rethrowAsSqlError(error);
     }
   }
 
@@ -93,7 +89,7 @@ export class SqlCipherDatabaseFactory implements SqlDatabaseFactory {
     try {
       native = new Database(options.path);
     } catch (error) {
-      translate(error);
+      rethrowAsSqlError(error);
     }
     try {
       // The cipher settings configure the key call, so they come first; the key goes through the
@@ -105,8 +101,7 @@ export class SqlCipherDatabaseFactory implements SqlDatabaseFactory {
       return await openSyncDatabase(new BetterSqliteEngine(native), options);
     } catch (error) {
       if (native.open) native.close();
-      if (error instanceof SqlDatabaseError) throw error;
-      translate(error);
+      rethrowAsSqlError(error);
     }
   }
 }

@@ -109,14 +109,11 @@ export class AuditTrailProvider {
    * listed; loading it fails, as the placeholder has no card serial number.
    */
   convertDBmodelList(list: AuditTrailList): AuditTrailRow[] {
-    const lockId = list.lockId ?? null;
+    const lock = { site: list.site, version: ROW_VERSION, model: list.model, lockId: list.lockId ?? null };
     if (list.list.length === 0) {
       return [
         AuditTrailRow.fromMap({
-          site: list.site,
-          version: ROW_VERSION,
-          model: list.model,
-          lockId,
+          ...lock,
           time: "",
           csn: "",
           issueNo: "",
@@ -129,10 +126,7 @@ export class AuditTrailProvider {
     }
     return list.list.map((record) =>
       AuditTrailRow.fromMap({
-        site: list.site,
-        version: ROW_VERSION,
-        model: list.model,
-        lockId,
+        ...lock,
         time: record.time,
         csn: record.csn.toString(),
         issueNo: record.issueNo ?? null,

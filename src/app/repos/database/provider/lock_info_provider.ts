@@ -24,11 +24,7 @@ function lockIdText(lockId: LockId | null | undefined): string | null {
 export class LockInfoProvider {
   /** The distinct locks stored for a site and lock type. */
   async selectLockListBySite(siteId: number | null, lockType?: LockType | null): Promise<LockId[]> {
-    const rows = await new LockInfoRow()
-      .select(["DISTINCT lockId"])
-      .site.equals(siteId)
-      .and.device.equals(typeIndex(lockType))
-      .toList();
+    const rows = await this.siteSelection(siteId, lockType, ["DISTINCT lockId"]).toList();
     return rows.map((row) => LockId.fromMap(JSON.parse(String(row.lockId))));
   }
 
@@ -44,12 +40,7 @@ export class LockInfoProvider {
   }
 
   async selectAllBySite(siteId: number | null, lockType?: LockType | null): Promise<LockInfoAbstract[]> {
-    const rows = await new LockInfoRow()
-      .select()
-      .site.equals(siteId)
-      .and.device.equals(typeIndex(lockType))
-      .toList();
-    return this.convertInstanceList(rows);
+    return this.convertInstanceList(await this.siteSelection(siteId, lockType).toList());
   }
 
   async selectBySite(siteId: number | null): Promise<LockInfoAbstract[]> {
@@ -115,16 +106,20 @@ export class LockInfoProvider {
     return row;
   }
 
+  private siteSelection(
+    siteId: number | null,
+    lockType: LockType | null | undefined,
+    columns?: readonly string[],
+  ): LockInfoFilterBuilder {
+    return new LockInfoRow().select(columns).site.equals(siteId).and.device.equals(typeIndex(lockType));
+  }
+
   private selection(
     siteId: number | null,
     lockType: LockType | null | undefined,
     lockId: LockId | null,
   ): LockInfoFilterBuilder {
-    return new LockInfoRow()
-      .select()
-      .site.equals(siteId)
-      .and.device.equals(typeIndex(lockType))
-      .and.lockId.equals(lockIdText(lockId));
+    return this.siteSelection(siteId, lockType).and.lockId.equals(lockIdText(lockId));
   }
 
   toString(): string {
