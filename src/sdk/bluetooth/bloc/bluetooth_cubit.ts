@@ -137,8 +137,7 @@ export class BluetoothCubit extends Cubit<BluetoothState> {
     if (this.isClosed || !this.state.scan.isScanning) return;
     try {
       logger.d("stop scan");
-      clearTimeout(this.scanTimer);
-      this.scanTimer = undefined;
+      this.#stopScanTimer();
       await this.repository.stopScan();
       this.#update((s) =>
         s.copyWith({
@@ -163,8 +162,7 @@ export class BluetoothCubit extends Cubit<BluetoothState> {
     const connection = {};
     this.#connection = connection;
     try {
-      this.connectSubscription?.unsubscribe();
-      this.connectSubscription = undefined;
+      this.#dropConnectSubscription();
       const results = await this.repository.connect(device.scanResult.deviceId, this.context, lockType);
       if (this.isClosed || this.#connection !== connection) return;
       this.connectSubscription = results.subscribe((result) => this.#onResult(connection, result, lockType));
@@ -178,8 +176,7 @@ export class BluetoothCubit extends Cubit<BluetoothState> {
         errorText: failureText(error),
       });
       if (this.#connection === connection) {
-        this.connectSubscription?.unsubscribe();
-        this.connectSubscription = undefined;
+        this.#dropConnectSubscription();
       }
       void this.crashlytics.recordError(error, stackOf(error));
     }
@@ -217,15 +214,12 @@ export class BluetoothCubit extends Cubit<BluetoothState> {
   async #close(): Promise<void> {
     try {
       await this.stopScan();
-      clearTimeout(this.scanTimer);
+      this.#stopScanTimer();
       clearTimeout(this.#restartTimer);
-      this.scanTimer = undefined;
       this.#restartTimer = undefined;
       this.#connection = undefined;
-      this.connectSubscription?.unsubscribe();
-      this.connectSubscription = undefined;
-      this.scanSubscription?.unsubscribe();
-      this.scanSubscription = undefined;
+      this.#dropConnectSubscription();
+      this.#dropScanSubscription();
       await this.repository.dispose();
     } catch (error) {
       logger.e(`close error: ${failureText(error)}`);
@@ -255,11 +249,9 @@ export class BluetoothCubit extends Cubit<BluetoothState> {
       for (const device of merged.devices) {
         if (this.state.status !== BluetoothStatus.scanning) return;
         if (!targets.list.some((target) => target.isEqual(device))) continue;
-        clearTimeout(this.scanTimer);
-        this.scanTimer = undefined;
+        this.#stopScanTimer();
         void this.connect(device);
-        this.scanSubscription?.unsubscribe();
-        this.scanSubscription = undefined;
+        this.#dropScanSubscription();
         return;
       }
     } catch (error) {
@@ -276,8 +268,7 @@ export class BluetoothCubit extends Cubit<BluetoothState> {
       result.status === BluetoothProtocolStatus.failed
     ) {
       this.#update((s) => s.copyWith({ status: BluetoothStatus.disconnected }));
-      this.connectSubscription?.unsubscribe();
-      this.connectSubscription = undefined;
+      this.#dropConnectSubscription();
     }
     this.abstractBluetoothCubit?.updateResult(result, lockType);
   }
@@ -285,8 +276,7 @@ export class BluetoothCubit extends Cubit<BluetoothState> {
   #onIdleTimeout(connection: object): void {
     if (this.isClosed || this.#connection !== connection) return;
     this.#update((s) => s.copyWith({ status: BluetoothStatus.error }));
-    this.connectSubscription?.unsubscribe();
-    this.connectSubscription = undefined;
+    this.#dropConnectSubscription();
     const context = this.context;
     if (context === undefined || this.#presenter === undefined) {
       // The elevator clock mode has no screen to show the dialog on.
@@ -303,6 +293,21 @@ export class BluetoothCubit extends Cubit<BluetoothState> {
         scan: s.scan.copyWith({ status: BluetoothScanStatus.error }),
       }),
     );
+  }
+
+  #dropConnectSubscription(): void {
+    this.connectSubscription?.unsubscribe();
+    this.connectSubscription = undefined;
+  }
+
+  #dropScanSubscription(): void {
+    this.scanSubscription?.unsubscribe();
+    this.scanSubscription = undefined;
+  }
+
+  #stopScanTimer(): void {
+    clearTimeout(this.scanTimer);
+    this.scanTimer = undefined;
   }
 
   #update(change: (state: BluetoothState) => BluetoothState): void {

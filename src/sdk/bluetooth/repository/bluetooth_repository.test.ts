@@ -256,6 +256,15 @@ describe("discovery", () => {
   });
 });
 
+/** What the screen's state holder hears of a connection whose exchange succeeds. */
+const SUCCESSFUL_RUN_CALLS = [
+  "status connected",
+  "status recvConnection",
+  "status requestConnection",
+  "status startProtocol",
+  "status success",
+];
+
 describe("one exchange per connection", () => {
   it("runs the exchange, republishes its results, disconnects after the last, and logs writes by length", async () => {
     const { site, central, repository, cubit } = setUp();
@@ -268,13 +277,7 @@ describe("one exchange per connection", () => {
     await vi.advanceTimersByTimeAsync(100);
 
     expect(statuses(seen)).toEqual(["requestConnection", "recvConnection", "success"]);
-    expect(cubit.calls).toEqual([
-      "status connected",
-      "status recvConnection",
-      "status requestConnection",
-      "status startProtocol",
-      "status success",
-    ]);
+    expect(cubit.calls).toEqual(SUCCESSFUL_RUN_CALLS);
     expect(central.device(lock.id).state).toBe(BleConnectionState.disconnected);
     expect(lock.emulator.received.problems).toEqual([]);
     expect(repository.device).toBeUndefined();
@@ -304,13 +307,7 @@ describe("one exchange per connection", () => {
     const secondResults = record(second.results!);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(statuses(secondResults)).toEqual(["requestConnection", "recvConnection", "success"]);
-    expect(cubit.calls).toEqual([
-      "status connected",
-      "status recvConnection",
-      "status requestConnection",
-      "status startProtocol",
-      "status success",
-    ]);
+    expect(cubit.calls).toEqual(SUCCESSFUL_RUN_CALLS);
     expect(timeouts).toEqual([]);
     expect(good.emulator.received.problems).toEqual([]);
     expect(central.calls.filter((c) => c.call === "connect" && c.deviceId === dropping.id)).toHaveLength(1);

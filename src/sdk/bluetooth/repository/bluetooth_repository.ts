@@ -218,19 +218,16 @@ export class BluetoothRepository {
   }
 
   async getVersionFilter(): Promise<VersionRange | undefined> {
-    const prefs = this.#prefs();
-    if ((await prefs.getBool(PreferenceKeys.dfuFilteringEnable.key)) !== true) return undefined;
-    const min = (await prefs.getString(PreferenceKeys.minLockVersion.key)) ?? "";
-    const max = (await prefs.getString(PreferenceKeys.maxLockVersion.key)) ?? "";
-    return [DeviceFWVersion.fromString(min), DeviceFWVersion.fromString(max)];
+    const bounds = await this.#dfuBounds(
+      PreferenceKeys.minLockVersion.key,
+      PreferenceKeys.maxLockVersion.key,
+    );
+    return bounds && [DeviceFWVersion.fromString(bounds[0]), DeviceFWVersion.fromString(bounds[1])];
   }
 
   async getIDFilter(): Promise<IdRange | undefined> {
-    const prefs = this.#prefs();
-    if ((await prefs.getBool(PreferenceKeys.dfuFilteringEnable.key)) !== true) return undefined;
-    const min = (await prefs.getString(PreferenceKeys.minLockID.key)) ?? "";
-    const max = (await prefs.getString(PreferenceKeys.maxLockID.key)) ?? "";
-    return [DeviceID.fromString(min), DeviceID.fromString(max)];
+    const bounds = await this.#dfuBounds(PreferenceKeys.minLockID.key, PreferenceKeys.maxLockID.key);
+    return bounds && [DeviceID.fromString(bounds[0]), DeviceID.fromString(bounds[1])];
   }
 
   // ---- scanning ----
@@ -284,8 +281,7 @@ export class BluetoothRepository {
     // A new connection first ends the one before, so nothing of that one can act on this one.
     const previous = this.#connection;
     if (previous !== undefined) {
-      this.#askDisconnect(previous.deviceId);
-      this.#clearResources(previous);
+      this.#dropConnection(previous);
     }
     logger.d(`connect [${device}]`);
     let attempt: { connection: LinkConnection; connected: boolean };
@@ -312,8 +308,7 @@ export class BluetoothRepository {
       return this.resultController.asObservable();
     } catch (error) {
       logger.e(`discover service error: ${failureText(error)}`);
-      this.#askDisconnect(device);
-      this.#clearResources(connection);
+      this.#dropConnection(connection);
       throw new PlainException(FAILED_TO_DISCOVER_MESSAGE);
     }
   }
@@ -341,8 +336,7 @@ export class BluetoothRepository {
     this.#disposed = true;
     const connection = this.#connection;
     if (connection !== undefined) {
-      this.#askDisconnect(connection.deviceId);
-      this.#clearResources(connection);
+      this.#dropConnection(connection);
     }
     this.scanResultsSubscription?.unsubscribe();
     this.scanResultsSubscription = undefined;
@@ -364,6 +358,13 @@ export class BluetoothRepository {
     return this.#preferences ?? sdkConfig().preferences;
   }
 
+  /** The stored lower and upper bounds of a firmware-update filter; none while that filtering is off. */
+  async #dfuBounds(minKey: string, maxKey: string): Promise<[string, string] | undefined> {
+    const prefs = this.#prefs();
+    if ((await prefs.getBool(PreferenceKeys.dfuFilteringEnable.key)) !== true) return undefined;
+    return [(await prefs.getString(minKey)) ?? "", (await prefs.getString(maxKey)) ?? ""];
+  }
+
   #protocolInit(): void {
     this.#link = new ConnectionLink(
       () => this.read(),
@@ -378,11 +379,6 @@ export class BluetoothRepository {
             this.#link,
             this.#communicationOptions,
           );
-  }
-
-  #protocolReset(): void {
-    this.communication = undefined;
-    this.#protocolInit();
   }
 
   #scanStartFailed(error: unknown): void {
@@ -536,8 +532,7 @@ export class BluetoothRepository {
       result.status === BluetoothProtocolStatus.success ||
       result.status === BluetoothProtocolStatus.failed
     ) {
-      this.#askDisconnect(connection.deviceId);
-      this.#clearResources(connection);
+      this.#dropConnection(connection);
     }
   }
 
@@ -547,8 +542,7 @@ export class BluetoothRepository {
     const text = failureText(error);
     logger.e(`stateListener error: ${text}`);
     this.resultController.next(new BluetoothProtocolResult(BluetoothProtocolStatus.failed, text));
-    this.#askDisconnect(connection.deviceId);
-    this.#clearResources(connection);
+    this.#dropConnection(connection);
   }
 
   #timeoutCounter(connection: LinkConnection, lockType: LockType | undefined): void {
@@ -614,6 +608,12 @@ export class BluetoothRepository {
     this.#clearResources(connection);
   }
 
+  /** Asks the lock to disconnect and, without waiting for it, cleans the connection up. */
+  #dropConnection(connection: LinkConnection): void {
+    this.#askDisconnect(connection.deviceId);
+    this.#clearResources(connection);
+  }
+
   #askDisconnect(device: BleDeviceId): void {
     this.#central.disconnect(device).catch((error: unknown) => logger.e(`error: ${failureText(error)}`));
   }
@@ -628,7 +628,7 @@ export class BluetoothRepository {
       clearTimeout(connection.startTimer);
       if (this.#connection === connection) {
         this.#connection = undefined;
-        if (!this.#disposed) this.#protocolReset();
+        if (!this.#disposed) this.#protocolInit();
       }
       connection.connectionStateSubscription?.unsubscribe();
       connection.notifySubscription?.unsubscribe();

@@ -326,7 +326,7 @@ class ExchangeRun {
       const notification = await this.#inbox.next(() => this.#closed);
       try {
         const frame = this.#analyzer.recv(notification);
-        if (frame !== undefined && frame !== null) {
+        if (frame !== undefined) {
           this.#initVariable();
           return frame;
         }

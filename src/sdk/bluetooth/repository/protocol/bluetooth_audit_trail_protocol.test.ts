@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { AuditRecord } from "../../../../../dev/lock_emulator/emulated_lock";
 import {
   ePaperLock,
@@ -10,6 +10,7 @@ import type { AuditTrail, AuditTrailList } from "../../models/device/audit_trail
 import { BluetoothAuditTrailProtocol } from "./bluetooth_audit_trail_protocol";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
 import { runOn } from "./testing/exchange_harness";
+import { fixPhoneClock } from "./testing/protocol_test_helpers";
 import { deviceAuthFrame, FRAME_BYTES, hex } from "./testing/server_frames";
 
 const SITE_ID = 4660;
@@ -20,11 +21,7 @@ const AUDIT_TAG = hex("40 00 10 00 84 00 0c 00 32 34 30 33 31 35 30 39 30 35 30 
 const AUDIT_REQUEST = hex("02 0d 6d 6c 32 34 30 33 31 35 30 39 30 35 30 37 03 05");
 const LOST = "Exception: BLE device is disconnected.";
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(new Date(2024, 2, 15, 9, 5, 7));
-});
-afterEach(() => vi.useRealTimers());
+fixPhoneClock();
 
 /** What a record says, the way the emulator wrote it down. */
 function written(record: AuditRecord): unknown {

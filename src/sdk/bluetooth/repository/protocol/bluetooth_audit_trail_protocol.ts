@@ -5,10 +5,8 @@ import { logger, LoggerX } from "../../../utils/logger";
 import { AuditTrailList, AuditTrailModel } from "../../models/device/audit_trail";
 import type { ProtocolRequestPacket } from "../packet/protocol_packet";
 import { RequestAuditTrailPacket } from "../packet/v1/audit_trail/request_audit_trail_packet";
-import { CommResponsePacket } from "../packet/v2/comm_packet";
 import type { ProtocolV2Packet } from "../packet/v2/protocol_v2_packet";
 import { AuditTrailPacket } from "../packet/v2/tag/audit_trail_packet";
-import { SubTags } from "../packet/v2/tag/protocol_v2_tag_packet";
 import { ERROR_CALLBACK_TEXT, noResultError } from "./no_result_error";
 import { Protocol } from "./protocol";
 
@@ -46,9 +44,8 @@ export class BluetoothAuditTrailProtocol extends Protocol<AuditTrailList | undef
     this.stopper = true;
     this.#request = new RequestAuditTrailPacket((frame) => this.onAuditPacketResponse(frame));
     this.#packets = [
-      SubTags.fromSubTagList(
-        [this.deviceAuthPacket, new AuditTrailPacket().packet],
-        new CommResponsePacket((frame) => this.onSubTagPacketResponse(frame)),
+      this.commFrame([this.deviceAuthPacket, new AuditTrailPacket().packet], (frame) =>
+        this.onSubTagPacketResponse(frame),
       ),
       this.#request,
     ];

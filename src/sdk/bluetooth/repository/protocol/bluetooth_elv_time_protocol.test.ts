@@ -1,23 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { elevatorController } from "../../../../../dev/lock_emulator/fixtures";
 import { BluetoothElvTimeProtocol, clockFrame, readControllerClock } from "./bluetooth_elv_time_protocol";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
 import { runOn } from "./testing/exchange_harness";
+import { fixPhoneClock, PHONE_TIME } from "./testing/protocol_test_helpers";
 import { hex } from "./testing/server_frames";
 
 const PLAIN = { secure: false } as const;
 const SECURE = { secure: true, version: 0 } as const;
-const PHONE_TIME = new Date(2024, 2, 15, 9, 5, 7);
 /** 74 00, "240315090507", CRC. */
 const CLOCK_FRAME = hex("74 00 32 34 30 33 31 35 30 39 30 35 30 37 29 4a");
 const CONTROLLER_CLOCK = "251231235958";
 const NO_CLOCK = "getProtocolResult\nReceiveTime: null";
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(PHONE_TIME);
-});
-afterEach(() => vi.useRealTimers());
+fixPhoneClock();
 
 /** The controller's answer, built here: STX, LEN 19, 'M', 'T', the BCD clock, 12 more bytes, ETX, BCC. */
 function clockAnswer(clock: readonly number[], cmd = 0x4d): number[] {

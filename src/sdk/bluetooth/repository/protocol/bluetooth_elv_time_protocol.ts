@@ -1,12 +1,16 @@
 // Exchanges clocks with a hotel elevator controller: the phone's time goes out in a 16-byte clock
 // frame, the controller's clock comes back in a 24-byte V1 'M' 'T' frame.
-import { getCurrDateTime, getCurrDateTimeListInt, printHex } from "../../../utils/byte_utils";
+import {
+  getCurrDateTime,
+  getCurrDateTimeListInt,
+  hexByte,
+  printHex,
+  shortToList,
+} from "../../../utils/byte_utils";
 import { computeCRC16 } from "../../../utils/crc16";
 import { logger, LoggerX } from "../../../utils/logger";
 import type { ProtocolRequestPacket } from "../packet/protocol_packet";
 import { ResponseProtocolV1Packet } from "../packet/v1/protocol_v1_packet";
-import { CommResponsePacket } from "../packet/v2/comm_packet";
-import { SubTags } from "../packet/v2/tag/protocol_v2_tag_packet";
 import { noResultError } from "./no_result_error";
 import { Protocol } from "./protocol";
 
@@ -20,8 +24,7 @@ const CLOCK_BYTES = 6;
 /** The 16-byte clock frame: 74 00, the phone's time as 12 ASCII digits, CRC-16 little-endian. */
 export function clockFrame(now: Date = new Date()): number[] {
   const frame = [...CLOCK_FRAME_HEAD, ...getCurrDateTimeListInt(now)];
-  const crc = computeCRC16(frame);
-  frame.push(crc & 0xff, crc >> 8);
+  frame.push(...shortToList(computeCRC16(frame)));
   return frame;
 }
 
@@ -41,7 +44,7 @@ export function readControllerClock(frame: readonly number[]): string | undefine
   }
   const clock = frame.slice(CLOCK_OFFSET, CLOCK_OFFSET + CLOCK_BYTES);
   if (!clock.every(isBcd)) return undefined;
-  return clock.map((b) => b.toString(16).padStart(2, "0")).join("");
+  return clock.map(hexByte).join("");
 }
 
 export class BluetoothElvTimeProtocol extends Protocol<string> {
@@ -69,9 +72,7 @@ export class BluetoothElvTimeProtocol extends Protocol<string> {
 
   init(): void {
     this.receiveTime = undefined;
-    this.#packets = [
-      SubTags.fromSubTagList([this.packet], new CommResponsePacket((frame) => this.onPacketResponse(frame))),
-    ];
+    this.#packets = [this.commFrame([this.packet], (frame) => this.onPacketResponse(frame))];
   }
 
   onPacketResponse(frame: number[]): boolean {

@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { energyPackLock } from "../../../../../dev/lock_emulator/fixtures";
-import { failureText } from "../../../utils/dart_text";
-import { logger } from "../../../utils/logger";
 import { EnergyPackSetup } from "../../models/site/energy_pack_setup";
 import { SetupKey } from "../../models/site/setup_key";
 import { SubTags } from "../packet/v2/tag/protocol_v2_tag_packet";
 import { BluetoothEnergyPackSetupProtocol } from "./bluetooth_energy_pack_setup_protocol";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
 import { runOn } from "./testing/exchange_harness";
+import { failureTexts, withDebugLog } from "./testing/protocol_test_helpers";
 import { FRAME_BYTES, hex, leakForms, setupKey } from "./testing/server_frames";
 
 const PLAIN = { secure: false } as const;
@@ -171,27 +170,17 @@ describe("failures", () => {
   });
 
   it("carries no key or authorisation frame in any failure text or log line", async () => {
-    const lines: string[] = [];
-    logger.configure({ debugBuild: true, sink: (_, line) => lines.push(line) });
-    try {
+    await withDebugLog(async (lines) => {
       const texts: string[] = [];
       for (const faults of [{}, { resultCode: 7 }, { noAck: "comm" as const }]) {
         const { protocol, errors } = setUp();
         const run = await runOn(pack(SECURE), protocol, { faults });
-        texts.push(String(run.last.data), protocol.error ?? "", ...errors, ...run.cubit.calls);
-        try {
-          protocol.getProtocolResult();
-        } catch (error) {
-          texts.push(failureText(error));
-        }
-        texts.push(String(protocol), JSON.stringify({ protocol }));
+        texts.push(...failureTexts(protocol, run, errors));
       }
       const haystack = [...texts, ...lines].join("\n");
       expect(lines.length).toBeGreaterThan(10);
       for (const frame of [FRAME_BYTES.deviceAuth, FRAME_BYTES.encKey, FRAME_BYTES.vendorMobileKey])
         for (const form of leakForms(frame)) expect(haystack).not.toContain(form);
-    } finally {
-      logger.configure({ debugBuild: false, sink: () => undefined });
-    }
+    });
   });
 });

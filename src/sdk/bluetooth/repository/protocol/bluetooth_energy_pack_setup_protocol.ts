@@ -5,9 +5,7 @@ import { LoggerX } from "../../../utils/logger";
 import type { EnergyPackSetup } from "../../models/site/energy_pack_setup";
 import type { SetupKey } from "../../models/site/setup_key";
 import type { ProtocolRequestPacket } from "../packet/protocol_packet";
-import { CommResponsePacket } from "../packet/v2/comm_packet";
 import { EnergyPackSetupPacket } from "../packet/v2/tag/energy_pack_setup_packet";
-import { SubTags } from "../packet/v2/tag/protocol_v2_tag_packet";
 import { RESPONSE_ERROR_TEXT } from "./bluetooth_setup_protocol";
 import { ERROR_CALLBACK_TEXT, noResultError } from "./no_result_error";
 import { COMM_ANSWER_BODY_OFFSET, Protocol } from "./protocol";
@@ -57,9 +55,7 @@ export class BluetoothEnergyPackSetupProtocol extends Protocol<number[]> {
         this.keyDataPacket,
         new EnergyPackSetupPacket(detail).packet,
       ];
-      this.#packets = [
-        SubTags.fromSubTagList(frames, new CommResponsePacket((frame) => this.onPacketResponse(frame))),
-      ];
+      this.#packets = [this.commFrame(frames, (frame) => this.onPacketResponse(frame))];
     } catch (error) {
       this.#onError(`Protocol Error: ${failureText(error)}`);
     }

@@ -4,9 +4,7 @@ import { failureText, PlainException } from "../../../utils/dart_text";
 import { logger } from "../../../utils/logger";
 import type { ProtocolRequestPacket } from "../packet/protocol_packet";
 import { RequestFactoryClearPacket } from "../packet/v1/factory_clear/request_factory_clear_packet";
-import { CommResponsePacket } from "../packet/v2/comm_packet";
 import type { ProtocolV2Packet } from "../packet/v2/protocol_v2_packet";
-import { SubTags } from "../packet/v2/tag/protocol_v2_tag_packet";
 import { ERROR_CALLBACK_TEXT, noResultError } from "./no_result_error";
 import { Protocol } from "./protocol";
 
@@ -49,10 +47,7 @@ export class BluetoothFactoryClearProtocol extends Protocol<true> {
   init(): void {
     this.#finalData = undefined;
     this.#packets = [
-      SubTags.fromSubTagList(
-        [this.deviceAuthPacket],
-        new CommResponsePacket((frame) => this.onPacketResponse(frame)),
-      ),
+      this.commFrame([this.deviceAuthPacket], (frame) => this.onPacketResponse(frame)),
       // Its answer is only checked for its form: the wait ends with the first frame.
       new AuthorisedFactoryClearPacket(() => this.#finalData === true),
     ];

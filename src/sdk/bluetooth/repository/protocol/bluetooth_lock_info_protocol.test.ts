@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { failureText } from "../../../utils/dart_text";
-import { logger } from "../../../utils/logger";
+import { describe, expect, it } from "vitest";
 import { HotelLockInfo, LockerLockInfo, type LockInfoAbstract } from "../../models/device/lock_info_abstract";
 import { LockType } from "../../models/device/lock_type";
 import { TimeLimitSec } from "../../models/device/locker_user_values";
 import { hotelLock, lockerLock } from "../comm/testing/emulator_link";
 import { LockInfoPacket } from "../packet/v2/tag/lock_info_packet";
+import { CARD_REVISION_KEYS } from "../packet/v2/tag/lock_info_tag_fixtures";
 import { BluetoothLockInfoProtocol } from "./bluetooth_lock_info_protocol";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
 import { runOn } from "./testing/exchange_harness";
+import { failureTexts, fixPhoneClock, withDebugLog } from "./testing/protocol_test_helpers";
 import { deviceAuthFrame, FRAME_BYTES, hex, leakForms } from "./testing/server_frames";
 import type { EmulatedLock } from "../../../../../dev/lock_emulator/emulated_lock";
 
@@ -219,23 +219,6 @@ function lockerMap(lock: EmulatedLock, device: LockType) {
   };
 }
 
-const REVISIONS = [
-  "emergencyCard",
-  "setupCard",
-  "guestStaffCard",
-  "roomServiceCard",
-  "conciergeCard",
-  "bellDeskCard",
-  "engineerCard",
-  "houseKeepingCard",
-  "maidCard",
-  "generalStaffCard",
-  "failSafeCard",
-  "passageCard",
-  "factoryCard",
-  "meetingCard",
-];
-
 function hotelMap(lock: EmulatedLock, device: LockType) {
   const i = lock.info;
   return {
@@ -290,7 +273,7 @@ function hotelMap(lock: EmulatedLock, device: LockType) {
     guestList: i.guestList,
     cancelCnt: i.cancelCnt,
     accessBlockCardType: i.accessBlockCardType,
-    systemCardRevision: Object.fromEntries(REVISIONS.map((k, n) => [k, i.cardRevisions[n]])),
+    systemCardRevision: Object.fromEntries(CARD_REVISION_KEYS.map((k, n) => [k, i.cardRevisions[n]])),
   };
 }
 
@@ -307,11 +290,7 @@ function setUp(lockType: LockType | undefined) {
   return { protocol, records, errors };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(new Date(2024, 2, 15, 9, 5, 7));
-});
-afterEach(() => vi.useRealTimers());
+fixPhoneClock();
 
 describe("LockInfoPacket", () => {
   it("is tag 0x83 with twelve zero bytes", () => {
@@ -465,20 +444,12 @@ describe("failures", () => {
   });
 
   it("carries no server frame in a failure text, and logs the lock's body by its length only", async () => {
-    const lines: string[] = [];
-    logger.configure({ debugBuild: true, sink: (_, line) => lines.push(line) });
-    try {
+    await withDebugLog(async (lines) => {
       const texts: string[] = [];
       for (const faults of [{ resultCode: 16 }, { noAck: "comm" as const }]) {
         const { protocol, errors } = setUp(LockType.Locker);
         const run = await runOn(lockerLock({ session: V1 }), protocol, { faults });
-        texts.push(String(run.last.data), protocol.error ?? "", ...errors, ...run.cubit.calls);
-        try {
-          protocol.getProtocolResult();
-        } catch (error) {
-          texts.push(failureText(error));
-        }
-        texts.push(String(protocol), JSON.stringify({ protocol }));
+        texts.push(...failureTexts(protocol, run, errors));
       }
       const haystack = texts.join("\n");
       expect(haystack).toContain("SITE ID DIFF ERR");
@@ -492,8 +463,6 @@ describe("failures", () => {
       const own = lines.filter((l) => /lock info response|_tagBody/.test(l));
       expect(own).toHaveLength(2);
       for (const line of own) expect(line).toMatch(/\[\d+\]$/);
-    } finally {
-      logger.configure({ debugBuild: false, sink: () => undefined });
-    }
+    });
   });
 });

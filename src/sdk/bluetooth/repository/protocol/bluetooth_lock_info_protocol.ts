@@ -5,12 +5,10 @@ import { logger } from "../../../utils/logger";
 import type { LockInfoAbstract } from "../../models/device/lock_info_abstract";
 import { LockType } from "../../models/device/lock_type";
 import type { ProtocolRequestPacket } from "../packet/protocol_packet";
-import { CommResponsePacket } from "../packet/v2/comm_packet";
 import type { ProtocolV2Packet } from "../packet/v2/protocol_v2_packet";
 import { LockInfoPacket } from "../packet/v2/tag/lock_info_packet";
 import { LockInfoV1Tag } from "../packet/v2/tag/lock_info_v1_tag";
 import { LockInfoV2Tag } from "../packet/v2/tag/lock_info_v2_tag";
-import { SubTags } from "../packet/v2/tag/protocol_v2_tag_packet";
 import type { Tag } from "../packet/v2/tag/tag";
 import { ERROR_CALLBACK_TEXT, noResultError } from "./no_result_error";
 import { Protocol } from "./protocol";
@@ -21,7 +19,6 @@ export class BluetoothLockInfoProtocol extends Protocol<LockInfoAbstract> {
   /** Serialised device-authorisation frame, taken once at construction and forwarded unchanged. */
   readonly deviceAuthPacket: number[];
   #packets: ProtocolRequestPacket[] = [];
-  #infoTag: Tag | undefined;
   #finalData: LockInfoAbstract | undefined;
 
   constructor(
@@ -42,11 +39,9 @@ export class BluetoothLockInfoProtocol extends Protocol<LockInfoAbstract> {
 
   init(): void {
     this.#finalData = undefined;
-    this.#infoTag = undefined;
     this.#packets = [
-      SubTags.fromSubTagList(
-        [this.deviceAuthPacket, new LockInfoPacket().packet],
-        new CommResponsePacket((frame) => this.onPacketResponse(frame)),
+      this.commFrame([this.deviceAuthPacket, new LockInfoPacket().packet], (frame) =>
+        this.onPacketResponse(frame),
       ),
     ];
   }
@@ -58,12 +53,7 @@ export class BluetoothLockInfoProtocol extends Protocol<LockInfoAbstract> {
     try {
       const body = this.parseCommBody(frame);
       logger.d(`_tagBody: [${body.length}]`);
-      const lockType = this.lockType ?? LockType.Locker;
-      const version = body[0];
-      if (version === 1) this.#infoTag = new LockInfoV1Tag(this.siteId, body, lockType);
-      else if (version === 2) this.#infoTag = new LockInfoV2Tag(this.siteId, body, lockType);
-      else throw new PlainException(`Lock Info Version Error: ${version ?? "none"}`);
-      this.#finalData = this.#infoTag.record;
+      this.#finalData = infoTag(this.siteId, body, this.lockType ?? LockType.Locker).record;
       this.resultCallback(this.#finalData);
     } catch (error) {
       logger.e(`info response error: ${failureText(error)}`);
@@ -85,4 +75,12 @@ export class BluetoothLockInfoProtocol extends Protocol<LockInfoAbstract> {
       ["errorCallback", ERROR_CALLBACK_TEXT],
     ]);
   }
+}
+
+/** The body's first byte names its layout. */
+function infoTag(siteId: number, body: number[], lockType: LockType): Tag {
+  const version = body[0] as number | undefined;
+  if (version === 1) return new LockInfoV1Tag(siteId, body, lockType);
+  if (version === 2) return new LockInfoV2Tag(siteId, body, lockType);
+  throw new PlainException(`Lock Info Version Error: ${version ?? "none"}`);
 }

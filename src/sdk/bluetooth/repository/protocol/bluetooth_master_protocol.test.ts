@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { failureText } from "../../../utils/dart_text";
-import { logger } from "../../../utils/logger";
+import { describe, expect, it, vi } from "vitest";
 import { hotelLock, lockerLock } from "../comm/testing/emulator_link";
 import { MasterPacket } from "../packet/v2/tag/master_packet";
 import { BluetoothMasterProtocol } from "./bluetooth_master_protocol";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
 import { runOn } from "./testing/exchange_harness";
+import { failureTexts, fixPhoneClock, withDebugLog } from "./testing/protocol_test_helpers";
 import { deviceAuthFrame, FRAME_BYTES, hex, leakForms, masterAccessFrame } from "./testing/server_frames";
 
 const PLAIN = { secure: false } as const;
@@ -30,11 +29,7 @@ function setUp(withMasterAccess = true) {
   return { protocol, results, errors };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(new Date(2024, 2, 15, 9, 5, 7));
-});
-afterEach(() => vi.useRealTimers());
+fixPhoneClock();
 
 describe("MasterPacket", () => {
   it.each([
@@ -206,27 +201,17 @@ describe("failures", () => {
   });
 
   it("carries no server frame in any failure text or log line", async () => {
-    const lines: string[] = [];
-    logger.configure({ debugBuild: true, sink: (_, line) => lines.push(line) });
-    try {
+    await withDebugLog(async (lines) => {
       const texts: string[] = [];
       for (const faults of [{ resultCode: 7 }, { noAck: "comm" as const }]) {
         const { protocol, errors } = setUp();
         const run = await runOn(lockerLock({ session: SECURE }), protocol, { faults });
-        texts.push(String(run.last.data), protocol.error ?? "", ...errors, ...run.cubit.calls);
-        try {
-          protocol.getProtocolResult();
-        } catch (error) {
-          texts.push(failureText(error));
-        }
-        texts.push(String(protocol), JSON.stringify({ protocol }));
+        texts.push(...failureTexts(protocol, run, errors));
       }
       const haystack = [...texts, ...lines].join("\n");
       expect(haystack).toContain("deviceAuth: [22 bytes]");
       for (const frame of [FRAME_BYTES.deviceAuth, FRAME_BYTES.masterAccess])
         for (const form of leakForms(frame)) expect(haystack).not.toContain(form);
-    } finally {
-      logger.configure({ debugBuild: false, sink: () => undefined });
-    }
+    });
   });
 });

@@ -2,10 +2,8 @@
 import { failureText } from "../../../utils/dart_text";
 import { logger } from "../../../utils/logger";
 import type { ProtocolRequestPacket } from "../packet/protocol_packet";
-import { CommResponsePacket } from "../packet/v2/comm_packet";
 import type { ProtocolV2Packet } from "../packet/v2/protocol_v2_packet";
 import { MasterPacket } from "../packet/v2/tag/master_packet";
-import { SubTags } from "../packet/v2/tag/protocol_v2_tag_packet";
 import { RESPONSE_ERROR_TEXT } from "./bluetooth_setup_protocol";
 import { ERROR_CALLBACK_TEXT, frameLengthText, noResultError } from "./no_result_error";
 import { Protocol } from "./protocol";
@@ -51,9 +49,7 @@ export class BluetoothMasterProtocol extends Protocol<true> {
       ...(this.masterAccessPacket.length === 0 ? [] : [this.masterAccessPacket]),
       new MasterPacket(this.clearUser, this.latch).packet,
     ];
-    this.#packets = [
-      SubTags.fromSubTagList(frames, new CommResponsePacket((frame) => this.onPacketResponse(frame))),
-    ];
+    this.#packets = [this.commFrame(frames, (frame) => this.onPacketResponse(frame))];
   }
 
   /** The lock's answer: its result code decides; no further frame is awaited. */

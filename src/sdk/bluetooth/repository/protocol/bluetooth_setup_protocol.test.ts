@@ -1,6 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { failureText } from "../../../utils/dart_text";
-import { logger } from "../../../utils/logger";
+import { describe, expect, it, vi } from "vitest";
 import { SetupDetail } from "../../models/site/setup_detail";
 import { SetupKey } from "../../models/site/setup_key";
 import { hotelLock, lockerLock } from "../comm/testing/emulator_link";
@@ -8,6 +6,7 @@ import { SetupDetailPacket } from "../packet/v2/tag/setup_detail_packet";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
 import { BluetoothSetupProtocol } from "./bluetooth_setup_protocol";
 import { runOn } from "./testing/exchange_harness";
+import { failureTexts, fixPhoneClock, withDebugLog } from "./testing/protocol_test_helpers";
 import { FRAME_BYTES, hex, leakForms, setupFrame, setupKey } from "./testing/server_frames";
 
 const PLAIN = { secure: false } as const;
@@ -56,11 +55,7 @@ function setUp(detail: SetupDetail | null = SPEC_DETAIL, withVendorKey = true) {
   return { protocol, results, errors };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(new Date(2024, 2, 15, 9, 5, 7));
-});
-afterEach(() => vi.useRealTimers());
+fixPhoneClock();
 
 describe("SetupDetailPacket", () => {
   it("writes the lock id, channel, choices and twelve zero bytes without the clock", () => {
@@ -253,27 +248,17 @@ describe("failures", () => {
   });
 
   it("carries no server frame in any failure text or log line", async () => {
-    const lines: string[] = [];
-    logger.configure({ debugBuild: true, sink: (_, line) => lines.push(line) });
-    try {
+    await withDebugLog(async (lines) => {
       const texts: string[] = [];
       for (const faults of [{ resultCode: 7 }, { noAck: "comm" as const }]) {
         const { protocol, errors } = setUp();
         const run = await runOn(lockerLock({ session: SECURE }), protocol, { faults });
-        texts.push(String(run.last.data), protocol.error ?? "", ...errors, ...run.cubit.calls);
-        try {
-          protocol.getProtocolResult();
-        } catch (error) {
-          texts.push(failureText(error));
-        }
-        texts.push(String(protocol), JSON.stringify({ protocol }));
+        texts.push(...failureTexts(protocol, run, errors));
       }
       const haystack = [...texts, ...lines].join("\n");
       expect(haystack).toContain("PROJECT AUTH ERR"); // the texts were gathered
       for (const frame of Object.values(FRAME_BYTES))
         for (const form of leakForms(frame)) expect(haystack).not.toContain(form);
-    } finally {
-      logger.configure({ debugBuild: false, sink: () => undefined });
-    }
+    });
   });
 });

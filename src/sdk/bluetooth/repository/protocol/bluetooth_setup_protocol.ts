@@ -4,10 +4,8 @@ import { failureText, PlainException } from "../../../utils/dart_text";
 import type { SetupDetail } from "../../models/site/setup_detail";
 import type { SetupKey } from "../../models/site/setup_key";
 import type { ProtocolRequestPacket } from "../packet/protocol_packet";
-import { CommResponsePacket } from "../packet/v2/comm_packet";
 import type { SetupPacket } from "../packet/v2/setup_packet";
 import { SetupDetailPacket } from "../packet/v2/tag/setup_detail_packet";
-import { SubTags } from "../packet/v2/tag/protocol_v2_tag_packet";
 import { ERROR_CALLBACK_TEXT, noResultError } from "./no_result_error";
 import { Protocol } from "./protocol";
 
@@ -60,9 +58,7 @@ export class BluetoothSetupProtocol extends Protocol<true> {
       this.setupPacket,
       new SetupDetailPacket(detail).packet,
     ];
-    this.#packets = [
-      SubTags.fromSubTagList(frames, new CommResponsePacket((frame) => this.onPacketResponse(frame))),
-    ];
+    this.#packets = [this.commFrame(frames, (frame) => this.onPacketResponse(frame))];
   }
 
   /** The lock's answer: its result code decides; no further frame is awaited. */

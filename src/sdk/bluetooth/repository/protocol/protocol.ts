@@ -1,6 +1,8 @@
 import { PlainException } from "../../../utils/dart_text";
 import { logger } from "../../../utils/logger";
-import type { ProtocolRequestPacket } from "../packet/protocol_packet";
+import type { ProtocolRequestPacket, ResponseCallback } from "../packet/protocol_packet";
+import { CommResponsePacket } from "../packet/v2/comm_packet";
+import { SubTags } from "../packet/v2/tag/protocol_v2_tag_packet";
 import {
   PROTOCOL_END_CODE,
   ProtocolError,
@@ -52,6 +54,11 @@ export abstract class Protocol<R = unknown> {
     // 22 to 254 name no member; they fail like the others, under a name of their own.
     const name = isProtocolError(code) ? protocolErrorDisplayName(code) : " UNDEFINED ERR";
     throw new ProtocolResultError(`Error Code: ${name} [${String(code).padStart(2, "0")}]`);
+  }
+
+  /** One comm frame joining `frames` in order; the lock's answer goes to `onResponse`. */
+  protected commFrame(frames: readonly (readonly number[])[], onResponse: ResponseCallback): SubTags {
+    return SubTags.fromSubTagList(frames, new CommResponsePacket(onResponse));
   }
 
   toString(): string {

@@ -3,9 +3,8 @@
 // result texts reach the exchange's failed result unchanged.
 import { getCurrDateTimeListInt } from "../../../../utils/byte_utils";
 import type { ProtocolRequestPacket } from "../../packet/protocol_packet";
-import { CommResponsePacket } from "../../packet/v2/comm_packet";
 import { ProtocolV2Packet } from "../../packet/v2/protocol_v2_packet";
-import { ProtocolV2TagPacket, SubTags } from "../../packet/v2/tag/protocol_v2_tag_packet";
+import { ProtocolV2TagPacket } from "../../packet/v2/tag/protocol_v2_tag_packet";
 import { Protocol } from "../../protocol/protocol";
 import { ProtocolResultError } from "../../protocol/protocol_result_error";
 
@@ -31,9 +30,9 @@ export class ProbeProtocol extends Protocol<number[]> {
     this.initCount++;
     this.finalData = undefined;
     this.packets = this.makePackets?.(this) ?? [
-      SubTags.fromSubTagList(
+      this.commFrame(
         [PROBE_AUTH_FRAME, new ProtocolV2TagPacket(LOCK_INFO_TAG, getCurrDateTimeListInt()).packet],
-        new CommResponsePacket((frame) => this.onPacketResponse(frame)),
+        (frame) => this.onPacketResponse(frame),
       ),
     ];
   }

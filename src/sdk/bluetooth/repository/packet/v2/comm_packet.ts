@@ -1,4 +1,5 @@
 // Comm frame: the V2 frame (header 0x0080) that carries every sub-frame to and from a lock.
+import { parserList2Short } from "../../../../utils/byte_utils";
 import type { ProtocolResponsePacket, ResponseCallback } from "../protocol_packet";
 import { ProtocolPacket } from "../protocol_packet";
 import { RequestProtocolV2Packet, ResponseProtocolV2Packet, V2_HEADER_COMM } from "./protocol_v2_packet";
@@ -86,7 +87,7 @@ export class CommResponsePacket extends CommPacket implements ProtocolResponsePa
       if (body[0] !== this.commType) return false;
       if (this.secure !== undefined && body[1] !== (this.secure ? 1 : 0)) return false;
       if (body[2] !== this.subTagCount) return false;
-      return body[3] + body[4] * 256 === this.answerTag;
+      return parserList2Short(3, body) === this.answerTag;
     } catch {
       return false;
     }

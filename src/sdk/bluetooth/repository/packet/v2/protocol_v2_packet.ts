@@ -1,4 +1,5 @@
 // V2 frame: header (LE16), length (LE16), body, CRC-16/CCITT-FALSE of all before it (LE16).
+import { parserList2Short, shortToList } from "../../../../utils/byte_utils";
 import { computeCRC16 } from "../../../../utils/crc16";
 import { ProtocolPacket } from "../protocol_packet";
 import type { ProtocolRequestPacket, ProtocolResponsePacket } from "../protocol_packet";
@@ -48,10 +49,6 @@ export function decodeBase64(text: string): number[] {
   return out;
 }
 
-function le16(p: readonly number[], offset: number): number {
-  return p[offset] + p[offset + 1] * 256;
-}
-
 export type ProtocolV2Options =
   | { header: number; body: readonly number[] }
   /** Received bytes; the CRC is checked only when asked. */
@@ -98,17 +95,16 @@ export class ProtocolV2Packet extends ProtocolPacket {
     if (p.length < V2_OVERHEAD) {
       throw new RangeError(`Invalid value: a V2 frame needs ${V2_OVERHEAD} bytes, got ${p.length}`);
     }
-    if (checkCRC && computeCRC16(p.slice(0, p.length - 2)) !== le16(p, p.length - 2)) {
+    if (checkCRC && computeCRC16(p.slice(0, p.length - 2)) !== parserList2Short(p.length - 2, p)) {
       throw new InValidCrcException();
     }
-    return [le16(p, 0), le16(p, 2), p.slice(4, p.length - 2)];
+    return [parserList2Short(0, p), parserList2Short(2, p), p.slice(4, p.length - 2)];
   }
 
   get packet(): number[] {
-    const frame = [this.header & 0xff, this.header >> 8, this.length & 0xff, this.length >> 8];
+    const frame = [...shortToList(this.header), ...shortToList(this.length)];
     for (const b of this.body) frame.push(b & 0xff);
-    const crc = computeCRC16(frame);
-    frame.push(crc & 0xff, crc >> 8);
+    frame.push(...shortToList(computeCRC16(frame)));
     return frame;
   }
 }

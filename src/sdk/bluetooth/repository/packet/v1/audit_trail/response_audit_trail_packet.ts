@@ -1,5 +1,5 @@
 // The lock's audit-log frames: CMD 'M', SUB the record model, nine 16-byte records per frame.
-import { ByteList, isNull } from "../../../../../utils/byte_utils";
+import { ByteList, hexByte, isNull, parserList2Short } from "../../../../../utils/byte_utils";
 import { failureText, PlainException } from "../../../../../utils/dart_text";
 import { logger, LoggerX } from "../../../../../utils/logger";
 import { AUDIT_TRAIL_RECORD_LENGTH, AuditTrail } from "../../../../models/device/audit_trail";
@@ -21,8 +21,8 @@ const two = (n: number): string => String(n).padStart(2, "0");
 export function parseLockId(bytes: readonly number[]): string {
   if (bytes.length === 5) return `${two(bytes[0])}-${String.fromCharCode(...bytes.slice(1))}`;
   if (bytes.length === 4) {
-    const main = bytes[2] + bytes[3] * 256;
-    return `${two(bytes[0])}-${bytes[1].toString(16).padStart(2, "0")}-${main.toString(16).padStart(4, "0")}`;
+    const main = parserList2Short(2, bytes);
+    return `${two(bytes[0])}-${hexByte(bytes[1])}-${main.toString(16).padStart(4, "0")}`;
   }
   throw new PlainException("Not Valid Lock Id Array");
 }

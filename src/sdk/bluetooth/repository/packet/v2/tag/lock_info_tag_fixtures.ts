@@ -12,6 +12,24 @@ function body(
   return out;
 }
 
+/** The hotel record's card revisions, in the order the body holds them. */
+export const CARD_REVISION_KEYS = [
+  "emergencyCard",
+  "setupCard",
+  "guestStaffCard",
+  "roomServiceCard",
+  "conciergeCard",
+  "bellDeskCard",
+  "engineerCard",
+  "houseKeepingCard",
+  "maidCard",
+  "generalStaffCard",
+  "failSafeCard",
+  "passageCard",
+  "factoryCard",
+  "meetingCard",
+];
+
 export const V1_MASTER_CODE = ascii("12345678");
 export const V1_CSN_0 = [0x04, 0xa2, 0x00, 0x00, 0x00, 0x00, 0x00, 0xff];
 export const V1_CSN_1 = [1, 2, 3, 4, 5, 6, 7, 8];

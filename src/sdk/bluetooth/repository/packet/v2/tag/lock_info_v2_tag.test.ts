@@ -3,26 +3,9 @@ import { failureText } from "../../../../../utils/dart_text";
 import { HotelLockInfo } from "../../../../models/device/lock_info_abstract";
 import { LockType } from "../../../../models/device/lock_type";
 import { LockInfoV2Tag } from "./lock_info_v2_tag";
-import { hotelBody } from "./lock_info_tag_fixtures";
+import { CARD_REVISION_KEYS, hotelBody } from "./lock_info_tag_fixtures";
 
 const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
-const revisionKeys = [
-  "emergencyCard",
-  "setupCard",
-  "guestStaffCard",
-  "roomServiceCard",
-  "conciergeCard",
-  "bellDeskCard",
-  "engineerCard",
-  "houseKeepingCard",
-  "maidCard",
-  "generalStaffCard",
-  "failSafeCard",
-  "passageCard",
-  "factoryCard",
-  "meetingCard",
-];
-
 describe("LockInfoV2Tag", () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -81,14 +64,14 @@ describe("LockInfoV2Tag", () => {
       guestList: [0x05, 0xa0, ...Array(154).fill(0)],
       cancelCnt: 4,
       accessBlockCardType: Array.from({ length: 16 }, (_, i) => i + 1),
-      systemCardRevision: Object.fromEntries(revisionKeys.map((k, i) => [k, i === 0 ? 0x1234 : i])),
+      systemCardRevision: Object.fromEntries(CARD_REVISION_KEYS.map((k, i) => [k, i === 0 ? 0x1234 : i])),
     });
   });
 
   it("keeps the card revisions a short body holds and leaves the others out", () => {
     const full = hotelBody();
     const none = new LockInfoV2Tag(1, full.slice(0, 297), LockType.Hotel).record.systemCardRevision!;
-    expect(revisionKeys.map((k) => none.toDisplayMap()[k])).toEqual(Array(14).fill(""));
+    expect(CARD_REVISION_KEYS.map((k) => none.toDisplayMap()[k])).toEqual(Array(14).fill(""));
     const one = new LockInfoV2Tag(1, full.slice(0, 299), LockType.Hotel).record.systemCardRevision!;
     expect(one.emergencyCard?.value).toBe(0x1234);
     expect(one.setupCard).toBeUndefined();

@@ -1,4 +1,5 @@
 // Tag frame (header 0x0040): one device-function request, sent only inside a comm frame.
+import { shortToList } from "../../../../../utils/byte_utils";
 import { ProtocolPacket } from "../../protocol_packet";
 import type { ProtocolRequestPacket } from "../../protocol_packet";
 import type { CommResponsePacket } from "../comm_packet";
@@ -21,7 +22,7 @@ export class ProtocolV2TagPacket extends ProtocolPacket {
     const n = this.tagBody.length;
     this.#packet = new ProtocolV2Packet({
       header: V2_HEADER_TAG,
-      body: [tag & 0xff, tag >> 8, n & 0xff, n >> 8, ...this.tagBody],
+      body: [...shortToList(tag), ...shortToList(n), ...this.tagBody],
     });
   }
 

@@ -1,6 +1,6 @@
 // Setup-detail tag (0x81): the lock id, radio channel, latch and user-clear choices and the
 // phone's clock that a setup writes along with the server's setup frame.
-import { getCurrDateTimeListInt } from "../../../../../utils/byte_utils";
+import { getCurrDateTimeListInt, shortToList } from "../../../../../utils/byte_utils";
 import type { SetupDetail } from "../../../../models/site/setup_detail";
 import { ProtocolV2TagPacket } from "./protocol_v2_tag_packet";
 
@@ -23,8 +23,7 @@ export class SetupDetailPacket extends ProtocolV2TagPacket {
     super(SETUP_DETAIL_TAG, [
       field("building", detail.building, 0xff),
       field("group", detail.group, 0xff),
-      id & 0xff,
-      id >> 8,
+      ...shortToList(id),
       field("rfChannel", detail.rfChannel, 0xff),
       detail.openLatch ? 1 : 0,
       detail.clearUser ? 1 : 0,
