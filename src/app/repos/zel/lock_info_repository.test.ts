@@ -139,8 +139,13 @@ describe.each(SQL_TEST_DRIVERS)("lock-information store on $name", (driver) => {
     expect(await rows()).toEqual([]);
   });
 
-  it("fails to list locks when a stored lock id is no JSON object", async () => {
-    await (await new ZEL().database()).insert("LockInfos", { site: 7, device: 3, lockId: "[1,2]" });
-    await expect(repo().loadLockList(LockType.Hotel)).rejects.toThrow();
-  });
+  it.each(["[1,2]", "{not json", '{"building":"1"}'])(
+    "fails clearly to list locks when a stored lock id is corrupt (%s)",
+    async (stored) => {
+      await (await new ZEL().database()).insert("LockInfos", { site: 7, device: 3, lockId: stored });
+      await expect(repo().loadLockList(LockType.Hotel)).rejects.toThrow(
+        `A stored lock id cannot be read (${stored.length} characters)`,
+      );
+    },
+  );
 });

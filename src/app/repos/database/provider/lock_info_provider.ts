@@ -17,6 +17,15 @@ function typeIndex(lockType: LockType | null | undefined): number {
 }
 
 /** The stored key of a lock: the compact JSON text of its id. */
+/** A row's stored lock id; a corrupt one fails clearly, without quoting what is stored. */
+function storedLockId(stored: unknown): LockId {
+  try {
+    return LockId.fromJson(String(stored));
+  } catch {
+    throw new PlainException(`A stored lock id cannot be read (${String(stored).length} characters)`);
+  }
+}
+
 function lockIdText(lockId: LockId | null | undefined): string | null {
   return lockId?.toJson() ?? null;
 }
@@ -25,7 +34,7 @@ export class LockInfoProvider {
   /** The distinct locks stored for a site and lock type. */
   async selectLockListBySite(siteId: number | null, lockType?: LockType | null): Promise<LockId[]> {
     const rows = await this.siteSelection(siteId, lockType, ["DISTINCT lockId"]).toList();
-    return rows.map((row) => LockId.fromMap(JSON.parse(String(row.lockId))));
+    return rows.map((row) => storedLockId(row.lockId));
   }
 
   /** The stored record of one lock; fails when there is none. */

@@ -2,7 +2,6 @@
 import { Observable, type Subscriber, type Subscription } from "rxjs";
 import { sdkConfig } from "../../../config/sdk_config";
 import { Crashlytics } from "../../../crashlytics/crashlytics";
-import { printHex } from "../../../utils/byte_utils";
 import { failureText, PlainException } from "../../../utils/dart_text";
 import { logger, LoggerX } from "../../../utils/logger";
 import { RequestConnectionProtocol } from "../packet/v1/connection/request_connection_protocol";
@@ -280,7 +279,7 @@ class ExchangeRun {
           logger.d(`responseEnd: ${done}`);
         }
       } else {
-        logger.e(`not the awaited answer [${plain.length}]: ${printHex(plain)}`);
+        logger.e(`not the awaited answer [${plain.length}]`);
       }
     } while (!done);
   }
