@@ -15,7 +15,11 @@ import { LockType } from "../models/device/lock_type";
 import { TargetDevice, TargetDeviceList } from "../models/target_device";
 import { CONNECT_ATTEMPT_LIMIT_MS } from "../repository/bluetooth_repository";
 import { ProbeProtocol } from "../repository/comm/testing/probe_protocol";
-import { RecordingCubit } from "../repository/comm/testing/recording_cubit";
+import {
+  RecordingCubit,
+  SCAN_LIST_SUCCESS_CALLS,
+  TEST_CONTEXT,
+} from "../repository/comm/testing/recording_cubit";
 import type { Protocol } from "../repository/protocol/protocol";
 import { BluetoothProtocolStatus } from "../repository/protocol/bluetooth_protocol_status";
 import {
@@ -36,7 +40,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const CONTEXT = { navigator: undefined as never, route: undefined } satisfies BuildContext;
+const CONTEXT = TEST_CONTEXT;
 
 async function setUp(options: { protocol?: Protocol; type?: LockType; context?: BuildContext | null } = {}) {
   const site = new SimulatedSite({ advertisingIntervalMs: 500 });
@@ -230,18 +234,7 @@ describe("a connection", () => {
     await vi.advanceTimersByTimeAsync(1_000);
     await connecting;
 
-    expect(screen.calls).toEqual([
-      "status connecting",
-      "status connected",
-      "status connected",
-      "result requestConnection",
-      "status recvConnection",
-      "status requestConnection",
-      "result recvConnection",
-      "status startProtocol",
-      "status success",
-      "result success",
-    ]);
+    expect(screen.calls).toEqual(SCAN_LIST_SUCCESS_CALLS);
     expect(screen.results.map((r) => BluetoothProtocolStatus[r.status])).toEqual([
       "requestConnection",
       "recvConnection",

@@ -8,7 +8,11 @@ import { Crashlytics } from "../../crashlytics/crashlytics";
 import { logger } from "../../utils/logger";
 import { LockType } from "../models/device/lock_type";
 import { ProbeProtocol } from "../repository/comm/testing/probe_protocol";
-import { RecordingCubit } from "../repository/comm/testing/recording_cubit";
+import {
+  RecordingCubit,
+  SCAN_LIST_SUCCESS_CALLS,
+  TEST_CONTEXT,
+} from "../repository/comm/testing/recording_cubit";
 import { BluetoothProtocolStatus } from "../repository/protocol/bluetooth_protocol_status";
 import { lockerLock, SimulatedSite } from "../repository/testing/simulated_site";
 import { BluetoothCubit } from "./bluetooth_cubit";
@@ -20,7 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const CONTEXT = { navigator: undefined as never, route: undefined } satisfies BuildContext;
+const CONTEXT = TEST_CONTEXT;
 
 it("after the idle time-out the next connection runs to success, with no further dialog", async () => {
   const site = new SimulatedSite({ advertisingIntervalMs: 500 });
@@ -52,18 +56,7 @@ it("after the idle time-out the next connection runs to success, with no further
   screen.calls.length = 0;
   void cubit.connect(good, LockType.Locker);
   await vi.advanceTimersByTimeAsync(60_000);
-  expect(screen.calls).toEqual([
-    "status connecting",
-    "status connected",
-    "status connected",
-    "result requestConnection",
-    "status recvConnection",
-    "status requestConnection",
-    "result recvConnection",
-    "status startProtocol",
-    "status success",
-    "result success",
-  ]);
+  expect(screen.calls).toEqual(SCAN_LIST_SUCCESS_CALLS);
   expect(cubit.state.status).toBe(BluetoothStatus.disconnected);
   expect(cubit.state.protocol).toBe(BluetoothProtocolStatus.success);
   expect(cubit.state.device).toBe(good);

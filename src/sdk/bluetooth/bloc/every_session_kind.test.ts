@@ -3,11 +3,14 @@
 // timers: the lock's Web Crypto work completes outside any fake clock.
 import { beforeEach, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
-import type { BuildContext } from "../../../toolkit/build_context";
 import { logger } from "../../utils/logger";
 import { LockType } from "../models/device/lock_type";
 import { ProbeProtocol } from "../repository/comm/testing/probe_protocol";
-import { RecordingCubit } from "../repository/comm/testing/recording_cubit";
+import {
+  RecordingCubit,
+  SCAN_LIST_SUCCESS_CALLS,
+  TEST_CONTEXT,
+} from "../repository/comm/testing/recording_cubit";
 import { BluetoothProtocolStatus } from "../repository/protocol/bluetooth_protocol_status";
 import { lockerLock, SimulatedSite } from "../repository/testing/simulated_site";
 import { BluetoothCubit } from "./bluetooth_cubit";
@@ -15,7 +18,7 @@ import { BluetoothStatus } from "./bluetooth_state";
 
 beforeEach(() => logger.configure({ debugBuild: false }));
 
-const CONTEXT = { navigator: undefined as never, route: undefined } satisfies BuildContext;
+const CONTEXT = TEST_CONTEXT;
 
 const SESSIONS = [
   ["plain", { secure: false }],
@@ -44,18 +47,7 @@ it.each(CASES)("$name session at MTU $mtu runs to success", async ({ session, mt
   void cubit.connect(device, LockType.Locker);
   await vi.waitFor(() => expect(screen.calls.at(-1)).toMatch(/^result (success|failed)/), { timeout: 3_000 });
 
-  expect(screen.calls).toEqual([
-    "status connecting",
-    "status connected",
-    "status connected",
-    "result requestConnection",
-    "status recvConnection",
-    "status requestConnection",
-    "result recvConnection",
-    "status startProtocol",
-    "status success",
-    "result success",
-  ]);
+  expect(screen.calls).toEqual(SCAN_LIST_SUCCESS_CALLS);
   expect(cubit.state.status).toBe(BluetoothStatus.disconnected);
   expect(cubit.state.protocol).toBe(BluetoothProtocolStatus.success);
   expect(lock.emulator.received.comms.map((c) => c.secure)).toEqual([session.secure]);

@@ -1,6 +1,7 @@
 // Test helper: a lock screen's state holder that writes down what the lock link tells it, and the
 // scan list's forwarding of every exchange result to it.
 import { lastValueFrom, tap, toArray } from "rxjs";
+import type { BuildContext } from "../../../../../toolkit/build_context";
 import { LockType } from "../../../models/device/lock_type";
 import { AbstractBluetoothCubit, type AbstractBluetoothState } from "../../protocol/abstract_bluetooth_cubit";
 import type { BluetoothProtocolResult } from "../../protocol/bluetooth_protocol_result";
@@ -10,6 +11,23 @@ import type { BluetoothCommunication } from "../bluetooth_communication";
 interface RecordedState extends AbstractBluetoothState {
   readonly protocolStatus: BluetoothProtocolStatus;
 }
+
+/** A screen context for state holders that only hand it on (to the connection-error presenter). */
+export const TEST_CONTEXT = { navigator: undefined as never, route: undefined } satisfies BuildContext;
+
+/** What a lock screen hears from a successful exchange through the scan list, in order. */
+export const SCAN_LIST_SUCCESS_CALLS: readonly string[] = [
+  "status connecting",
+  "status connected",
+  "status connected",
+  "result requestConnection",
+  "status recvConnection",
+  "status requestConnection",
+  "result recvConnection",
+  "status startProtocol",
+  "status success",
+  "result success",
+];
 
 export class RecordingCubit extends AbstractBluetoothCubit<RecordedState> {
   /** "status <member>" (with " | <errorText>" when given) and "result <member>" lines, in call order. */
