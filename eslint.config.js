@@ -47,12 +47,16 @@ export default tseslint.config(
     },
   },
   {
-    // Tests and their helpers may drive the app against the emulator and fixtures.
-    files: ["src/sdk/**/testing/**", "src/sdk/**/*.test.ts", "src/sdk/**/*.test.tsx"],
+    // Only the composition root's development branch reaches dev/; tests reach it through test_support/.
+    files: ["src/app/**"],
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["**/app/**"], message: "sdk never imports app" }] },
+        {
+          patterns: [
+            { group: ["**/dev/**"], message: "src reaches dev/ only through test_support/ (tests)" },
+          ],
+        },
       ],
     },
   },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SQL_TEST_DRIVERS } from "../../platform/node/sql_test_drivers";
 import { AuditTrailRow } from "./audit_trail_row";
-import { useZelTestStore } from "./testing/zel_test_store";
+import { useZelTestStore } from "../../../test_support/store/zel_test_store";
 import { ZEL } from "./zel";
 
 const row = (time: string, id: number | null = null): AuditTrailRow => {

@@ -4,7 +4,7 @@ import { DeviceAuthRow } from "./device_auth_row";
 import { SiteKey } from "./site_key";
 import { SiteRow } from "./site_row";
 import { SiteSetup } from "./site_setup";
-import { useZelTestStore } from "./testing/zel_test_store";
+import { useZelTestStore } from "../../../test_support/store/zel_test_store";
 import { ZEL } from "./zel";
 
 const DEPENDENT_TABLES = ["LockInfos", "AuditTrail", "DeviceAuths", "SiteKeys", "SiteSetups"] as const;

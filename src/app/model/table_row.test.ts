@@ -4,7 +4,7 @@ import { LockInfoRow } from "./lock_info_row";
 import { SiteRow } from "./site_row";
 import { StoreResult } from "./store_result";
 import { flagValue, wholeNumber } from "./table_row";
-import { useZelTestStore } from "./testing/zel_test_store";
+import { useZelTestStore } from "../../../test_support/store/zel_test_store";
 import { ZEL } from "./zel";
 
 describe("StoreResult", () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { SqlExecutor, SqlRow } from "../../platform/sql_database";
 import { SQL_TEST_DRIVERS } from "../../platform/node/sql_test_drivers";
 import { logger } from "../../sdk/utils/logger";
-import { useZelTestStore } from "./testing/zel_test_store";
+import { useZelTestStore } from "../../../test_support/store/zel_test_store";
 import { initialiseModel, ZEL, zelDatabase } from "./zel";
 import { TABLE_OF_SEQUENCES, TABLE_OF_TABLES, ZEL_TABLES } from "./zel_tables";
 

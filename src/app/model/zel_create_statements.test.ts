@@ -2,7 +2,7 @@
 // the layer builds its statements from.
 import { describe, expect, it } from "vitest";
 import { SQL_TEST_DRIVERS } from "../../platform/node/sql_test_drivers";
-import { useZelTestStore } from "./testing/zel_test_store";
+import { useZelTestStore } from "../../../test_support/store/zel_test_store";
 import { ZEL } from "./zel";
 
 const CASCADE = (column: string) => `FOREIGN KEY(${column}) REFERENCES Sites(id) ON DELETE CASCADE`;

@@ -6,7 +6,7 @@ import type { Database as IndependentDatabase } from "@journeyapps/sqlcipher";
 import { SqlDatabaseKeyError } from "../../platform/sql_database";
 import { SQL_TEST_DRIVERS } from "../../platform/node/sql_test_drivers";
 import { SiteRow } from "./site_row";
-import { useZelTestStore } from "./testing/zel_test_store";
+import { useZelTestStore } from "../../../test_support/store/zel_test_store";
 import { ZEL, zelDatabase } from "./zel";
 
 const require = createRequire(import.meta.url);

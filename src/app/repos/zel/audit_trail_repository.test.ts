@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { ePaperLock, hotelLock, lockerLock, sampleAuditTrail } from "../../../../dev/lock_emulator/fixtures";
-import { logFrameBodies } from "../../../../dev/lock_emulator/functions/audit_trail";
-import { CMD_LOCK, v1Frame } from "../../../../dev/lock_emulator/wire/frames";
+import {
+  CMD_LOCK,
+  ePaperLock,
+  hotelLock,
+  lockerLock,
+  logFrameBodies,
+  sampleAuditTrail,
+  v1Frame,
+} from "../../../../test_support/emulator";
 import { SQL_TEST_DRIVERS } from "../../../platform/node/sql_test_drivers";
 import { CardSerialNumber } from "../../../sdk/bluetooth/models/card/card_serial_number";
 import { CardType } from "../../../sdk/bluetooth/models/card/card_type";
@@ -17,7 +23,7 @@ import {
 } from "../../../sdk/bluetooth/models/device/audit_trail_status";
 import { ResponseAuditTrailPacket } from "../../../sdk/bluetooth/repository/packet/v1/audit_trail/response_audit_trail_packet";
 import { logger } from "../../../sdk/utils/logger";
-import { useZelTestStore } from "../../model/testing/zel_test_store";
+import { useZelTestStore } from "../../../../test_support/store/zel_test_store";
 import { ZEL } from "../../model/zel";
 import { AuditTrailSortingType as Sort } from "../../screens/device_auth/view/pages/audit_trail/audit_trail_list/cubit/audit_trail_sorting_type";
 import {

@@ -7,17 +7,17 @@ import { BleConnectionState } from "../../../platform/ble_central";
 import { AuditTrailList, type AuditTrail } from "../../../sdk/bluetooth/models/device/audit_trail";
 import { LockType } from "../../../sdk/bluetooth/models/device/lock_type";
 import { BluetoothRepository } from "../../../sdk/bluetooth/repository/bluetooth_repository";
-import { RecordingCubit } from "../../../sdk/bluetooth/repository/comm/testing/recording_cubit";
+import { RecordingCubit } from "../../../../test_support/link/recording_cubit";
 import { BluetoothAuditTrailProtocol } from "../../../sdk/bluetooth/repository/protocol/bluetooth_audit_trail_protocol";
 import { BluetoothProtocolStatus } from "../../../sdk/bluetooth/repository/protocol/bluetooth_protocol_status";
-import { deviceAuthFrame } from "../../../sdk/bluetooth/repository/protocol/testing/server_frames";
+import { deviceAuthFrame } from "../../../../test_support/protocol/server_frames";
 import {
   hotelLock,
   lockerLock,
   sampleAuditTrail,
   SimulatedSite,
-} from "../../../sdk/bluetooth/repository/testing/simulated_site";
-import { useZelTestStore } from "../../model/testing/zel_test_store";
+} from "../../../../test_support/link/simulated_site";
+import { useZelTestStore } from "../../../../test_support/store/zel_test_store";
 import { AuditTrailSortingType } from "../../screens/device_auth/view/pages/audit_trail/audit_trail_list/cubit/audit_trail_sorting_type";
 import { AuditTrailProvider } from "../database/provider/audit_trail_provider";
 import { AuditTrailRepository } from "./audit_trail_repository";

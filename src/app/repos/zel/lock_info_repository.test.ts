@@ -14,7 +14,7 @@ import {
   LockSubId,
 } from "../../../sdk/bluetooth/models/device/lock_id";
 import { LockType } from "../../../sdk/bluetooth/models/device/lock_type";
-import { useZelTestStore } from "../../model/testing/zel_test_store";
+import { useZelTestStore } from "../../../../test_support/store/zel_test_store";
 import { ZEL } from "../../model/zel";
 import { LockInfoProvider } from "../database/provider/lock_info_provider";
 import { LockInfoRepository } from "./lock_info_repository";

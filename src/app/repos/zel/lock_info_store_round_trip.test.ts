@@ -13,7 +13,7 @@ import {
   hotelBody,
   lockerBody,
 } from "../../../sdk/bluetooth/repository/packet/v2/tag/lock_info_tag_fixtures";
-import { useZelTestStore } from "../../model/testing/zel_test_store";
+import { useZelTestStore } from "../../../../test_support/store/zel_test_store";
 import { LockInfoProvider } from "../database/provider/lock_info_provider";
 import { LockInfoRepository } from "./lock_info_repository";
 

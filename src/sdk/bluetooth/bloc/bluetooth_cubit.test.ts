@@ -14,12 +14,12 @@ import { scanResult } from "../models/device/scan_result_fixture";
 import { LockType } from "../models/device/lock_type";
 import { TargetDevice, TargetDeviceList } from "../models/target_device";
 import { CONNECT_ATTEMPT_LIMIT_MS } from "../repository/bluetooth_repository";
-import { ProbeProtocol } from "../repository/comm/testing/probe_protocol";
+import { ProbeProtocol } from "../../../../test_support/link/probe_protocol";
 import {
   RecordingCubit,
   SCAN_LIST_SUCCESS_CALLS,
   TEST_CONTEXT,
-} from "../repository/comm/testing/recording_cubit";
+} from "../../../../test_support/link/recording_cubit";
 import type { Protocol } from "../repository/protocol/protocol";
 import { BluetoothProtocolStatus } from "../repository/protocol/bluetooth_protocol_status";
 import {
@@ -30,7 +30,7 @@ import {
   lockerLock,
   SimulatedSite,
   StopperProtocol,
-} from "../repository/testing/simulated_site";
+} from "../../../../test_support/link/simulated_site";
 import { BluetoothCubit, mergeDevices, REFRESH_DURATION_MS, SCAN_DURATION_MS } from "./bluetooth_cubit";
 import { BluetoothScanStatus, BluetoothStatus } from "./bluetooth_state";
 

@@ -5,14 +5,14 @@ import { beforeEach, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
 import { logger } from "../../utils/logger";
 import { LockType } from "../models/device/lock_type";
-import { ProbeProtocol } from "../repository/comm/testing/probe_protocol";
+import { ProbeProtocol } from "../../../../test_support/link/probe_protocol";
 import {
   RecordingCubit,
   SCAN_LIST_SUCCESS_CALLS,
   TEST_CONTEXT,
-} from "../repository/comm/testing/recording_cubit";
+} from "../../../../test_support/link/recording_cubit";
 import { BluetoothProtocolStatus } from "../repository/protocol/bluetooth_protocol_status";
-import { lockerLock, SimulatedSite } from "../repository/testing/simulated_site";
+import { lockerLock, SimulatedSite } from "../../../../test_support/link/simulated_site";
 import { BluetoothCubit } from "./bluetooth_cubit";
 import { BluetoothStatus } from "./bluetooth_state";
 

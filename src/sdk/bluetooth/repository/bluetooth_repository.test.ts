@@ -19,8 +19,8 @@ import {
   KORVANTA_NOTIFY_UUID,
   KORVANTA_SERVICE_UUID,
 } from "./bluetooth_repository";
-import { PROBE_AUTH_FRAME, ProbeProtocol } from "./comm/testing/probe_protocol";
-import { RecordingCubit } from "./comm/testing/recording_cubit";
+import { PROBE_AUTH_FRAME, ProbeProtocol } from "../../../../test_support/link/probe_protocol";
+import { RecordingCubit } from "../../../../test_support/link/recording_cubit";
 import type { BluetoothProtocolResult } from "./protocol/bluetooth_protocol_result";
 import { BluetoothProtocolStatus } from "./protocol/bluetooth_protocol_status";
 import type { Protocol } from "./protocol/protocol";
@@ -30,7 +30,7 @@ import {
   lockerLock,
   SimulatedSite,
   StopperProtocol,
-} from "./testing/simulated_site";
+} from "../../../../test_support/link/simulated_site";
 
 let logLines: string[];
 beforeEach(() => {

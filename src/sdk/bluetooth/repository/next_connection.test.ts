@@ -8,13 +8,13 @@ import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
 import { logger } from "../../utils/logger";
 import { LockType } from "../models/device/lock_type";
 import { BluetoothRepository } from "./bluetooth_repository";
-import { ProbeProtocol } from "./comm/testing/probe_protocol";
-import { RecordingCubit } from "./comm/testing/recording_cubit";
+import { ProbeProtocol } from "../../../../test_support/link/probe_protocol";
+import { RecordingCubit } from "../../../../test_support/link/recording_cubit";
 import type { BluetoothProtocolResult } from "./protocol/bluetooth_protocol_result";
 import { BluetoothProtocolStatus } from "./protocol/bluetooth_protocol_status";
 import type { Protocol } from "./protocol/protocol";
-import type { LockFaults } from "./comm/testing/emulator_link";
-import { lockerLock, SimulatedSite, StopperProtocol } from "./testing/simulated_site";
+import type { LockFaults } from "../../../../test_support/link/emulator_link";
+import { lockerLock, SimulatedSite, StopperProtocol } from "../../../../test_support/link/simulated_site";
 
 beforeEach(() => {
   vi.useFakeTimers();

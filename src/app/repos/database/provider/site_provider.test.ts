@@ -1,10 +1,10 @@
-import { readFileSync } from "node:fs";
+import { serverFixtureText } from "../../../../../test_support/server_fixtures";
 import { describe, expect, it, vi } from "vitest";
 import { SQL_TEST_DRIVERS } from "../../../../platform/node/sql_test_drivers";
 import { Site } from "../../../../sdk/bluetooth/models/site/site";
 import type { JsonObject } from "../../../../sdk/utils/json_reader";
 import { logger } from "../../../../sdk/utils/logger";
-import { useZelTestStore } from "../../../model/testing/zel_test_store";
+import { useZelTestStore } from "../../../../../test_support/store/zel_test_store";
 import { ZEL } from "../../../model/zel";
 import { SiteProvider } from "./site_provider";
 
@@ -13,9 +13,7 @@ interface AuthElement {
   readonly device_auth: JsonObject;
 }
 
-const elements = JSON.parse(
-  readFileSync(new URL("../../../../../dev/fixtures/server/device_auths.json", import.meta.url), "utf8"),
-) as AuthElement[];
+const elements = JSON.parse(serverFixtureText("device_auths.json")) as AuthElement[];
 
 const sites = elements.map((e) =>
   Site.fromJson({ ...e.entity, vendor: undefined, device_auth: e.device_auth }),

@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { serverFixtureText } from "../../../../../test_support/server_fixtures";
 import { inspect } from "node:util";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceAuthPacket } from "../../repository/packet/v2/device_auth_packet";
@@ -19,8 +19,7 @@ import { Vendor } from "./vendor";
 
 // The stand-in server answers with these same files.
 function fixture<T = JsonObject>(name: string): T {
-  const url = new URL(`../../../../../dev/fixtures/server/${name}`, import.meta.url);
-  return JSON.parse(readFileSync(url, "utf8")) as T;
+  return JSON.parse(serverFixtureText(name)) as T;
 }
 
 const bytesOf = (base64: string) => [...Buffer.from(base64, "base64")];

@@ -1,13 +1,11 @@
-import { readFileSync } from "node:fs";
+import { serverFixtureText } from "../../../../../test_support/server_fixtures";
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../utils/json_reader";
 import { Setup } from "./setup";
 import { SetupDetail } from "./setup_detail";
 import { SetupGroup, getAccessCardTypeString } from "./setup_group";
 
-const detail = JSON.parse(
-  readFileSync(new URL("../../../../../dev/fixtures/server/setup_detail.json", import.meta.url), "utf8"),
-) as JsonObject;
+const detail = JSON.parse(serverFixtureText("setup_detail.json")) as JsonObject;
 const groupOf = (json: JsonObject) => new SetupGroup(Setup.fromMap(json));
 const accessValue = (json: JsonObject) =>
   groupOf(json).getAccessCardType().get("Access Card Type")!.get("accessCardType");

@@ -8,9 +8,14 @@ import { logger } from "../../../utils/logger";
 import { MyCrypto } from "../../../utils/security/my_crypto";
 import { BluetoothProtocolStatus } from "../protocol/bluetooth_protocol_status";
 import { BluetoothCommunication } from "./bluetooth_communication";
-import { EmulatorLink, lockerLock, writeLockInfoBody, type LockFaults } from "./testing/emulator_link";
-import { PROBE_AUTH_FRAME, ProbeProtocol } from "./testing/probe_protocol";
-import { RecordingCubit, runExchange } from "./testing/recording_cubit";
+import {
+  EmulatorLink,
+  lockerLock,
+  writeLockInfoBody,
+  type LockFaults,
+} from "../../../../../test_support/link/emulator_link";
+import { PROBE_AUTH_FRAME, ProbeProtocol } from "../../../../../test_support/link/probe_protocol";
+import { RecordingCubit, runExchange } from "../../../../../test_support/link/recording_cubit";
 
 type Session = { secure: false } | { secure: true; version: number };
 const PLAIN: Session = { secure: false };

@@ -10,8 +10,8 @@ import { SubTags } from "../packet/v2/tag/protocol_v2_tag_packet";
 import { BluetoothProtocolStatus } from "../protocol/bluetooth_protocol_status";
 import type { BleLink } from "./ble_link";
 import { BluetoothCommunication } from "./bluetooth_communication";
-import { ProbeProtocol } from "./testing/probe_protocol";
-import { RecordingCubit, runExchange } from "./testing/recording_cubit";
+import { ProbeProtocol } from "../../../../../test_support/link/probe_protocol";
+import { RecordingCubit, runExchange } from "../../../../../test_support/link/recording_cubit";
 
 beforeEach(() => logger.configure({ debugBuild: false }));
 afterEach(() => vi.useRealTimers());

@@ -1,17 +1,17 @@
 import { describe, expect, it } from "vitest";
-import type { AuditRecord } from "../../../../../dev/lock_emulator/emulated_lock";
 import {
+  type AuditRecord,
   ePaperLock,
   hotelLock,
   lockerLock,
   sampleAuditTrail,
-} from "../../../../../dev/lock_emulator/fixtures";
+} from "../../../../../test_support/emulator";
 import type { AuditTrail, AuditTrailList } from "../../models/device/audit_trail";
 import { BluetoothAuditTrailProtocol } from "./bluetooth_audit_trail_protocol";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
-import { runOn } from "./testing/exchange_harness";
-import { fixPhoneClock } from "./testing/protocol_test_helpers";
-import { deviceAuthFrame, FRAME_BYTES, hex } from "./testing/server_frames";
+import { runOn } from "../../../../../test_support/protocol/exchange_harness";
+import { fixPhoneClock } from "../../../../../test_support/protocol/protocol_test_helpers";
+import { deviceAuthFrame, FRAME_BYTES, hex } from "../../../../../test_support/protocol/server_frames";
 
 const SITE_ID = 4660;
 const PLAIN = { secure: false } as const;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { elevatorController } from "../../../../../dev/lock_emulator/fixtures";
+import { elevatorController } from "../../../../../test_support/emulator";
 import { BluetoothElvTimeProtocol, clockFrame, readControllerClock } from "./bluetooth_elv_time_protocol";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
-import { runOn } from "./testing/exchange_harness";
-import { fixPhoneClock, PHONE_TIME } from "./testing/protocol_test_helpers";
-import { hex } from "./testing/server_frames";
+import { runOn } from "../../../../../test_support/protocol/exchange_harness";
+import { fixPhoneClock, PHONE_TIME } from "../../../../../test_support/protocol/protocol_test_helpers";
+import { hex } from "../../../../../test_support/protocol/server_frames";
 
 const PLAIN = { secure: false } as const;
 const SECURE = { secure: true, version: 0 } as const;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { energyPackLock } from "../../../../../dev/lock_emulator/fixtures";
+import { energyPackLock } from "../../../../../test_support/emulator";
 import { EnergyPackSetup } from "../../models/site/energy_pack_setup";
 import { SetupKey } from "../../models/site/setup_key";
 import { SubTags } from "../packet/v2/tag/protocol_v2_tag_packet";
 import { BluetoothEnergyPackSetupProtocol } from "./bluetooth_energy_pack_setup_protocol";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
-import { runOn } from "./testing/exchange_harness";
-import { failureTexts, withDebugLog } from "./testing/protocol_test_helpers";
-import { FRAME_BYTES, hex, leakForms, setupKey } from "./testing/server_frames";
+import { runOn } from "../../../../../test_support/protocol/exchange_harness";
+import { failureTexts, withDebugLog } from "../../../../../test_support/protocol/protocol_test_helpers";
+import { FRAME_BYTES, hex, leakForms, setupKey } from "../../../../../test_support/protocol/server_frames";
 
 const PLAIN = { secure: false } as const;
 const SECURE = { secure: true, version: 1 } as const;

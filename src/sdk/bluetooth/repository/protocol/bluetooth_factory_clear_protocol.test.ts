@@ -1,14 +1,14 @@
 import { Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
-import { commFrame } from "../../../../../dev/lock_emulator/wire/frames";
+import { commFrame } from "../../../../../test_support/emulator";
 import type { BleLink } from "../comm/ble_link";
 import { BluetoothCommunication } from "../comm/bluetooth_communication";
-import { hotelLock, lockerLock } from "../comm/testing/emulator_link";
-import { RecordingCubit, runExchange } from "../comm/testing/recording_cubit";
+import { hotelLock, lockerLock } from "../../../../../test_support/link/emulator_link";
+import { RecordingCubit, runExchange } from "../../../../../test_support/link/recording_cubit";
 import { BluetoothFactoryClearProtocol } from "./bluetooth_factory_clear_protocol";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
-import { runOn } from "./testing/exchange_harness";
-import { deviceAuthFrame, FRAME_BYTES, hex } from "./testing/server_frames";
+import { runOn } from "../../../../../test_support/protocol/exchange_harness";
+import { deviceAuthFrame, FRAME_BYTES, hex } from "../../../../../test_support/protocol/server_frames";
 
 const PLAIN = { secure: false } as const;
 const SECURE = { secure: true, version: 1 } as const;

@@ -2,15 +2,24 @@ import { describe, expect, it } from "vitest";
 import { HotelLockInfo, LockerLockInfo, type LockInfoAbstract } from "../../models/device/lock_info_abstract";
 import { LockType } from "../../models/device/lock_type";
 import { TimeLimitSec } from "../../models/device/locker_user_values";
-import { hotelLock, lockerLock } from "../comm/testing/emulator_link";
+import { hotelLock, lockerLock } from "../../../../../test_support/link/emulator_link";
 import { LockInfoPacket } from "../packet/v2/tag/lock_info_packet";
 import { CARD_REVISION_KEYS } from "../packet/v2/tag/lock_info_tag_fixtures";
 import { BluetoothLockInfoProtocol } from "./bluetooth_lock_info_protocol";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
-import { runOn } from "./testing/exchange_harness";
-import { failureTexts, fixPhoneClock, withDebugLog } from "./testing/protocol_test_helpers";
-import { deviceAuthFrame, FRAME_BYTES, hex, leakForms } from "./testing/server_frames";
-import type { EmulatedLock } from "../../../../../dev/lock_emulator/emulated_lock";
+import { runOn } from "../../../../../test_support/protocol/exchange_harness";
+import {
+  failureTexts,
+  fixPhoneClock,
+  withDebugLog,
+} from "../../../../../test_support/protocol/protocol_test_helpers";
+import {
+  deviceAuthFrame,
+  FRAME_BYTES,
+  hex,
+  leakForms,
+} from "../../../../../test_support/protocol/server_frames";
+import type { EmulatedLock } from "../../../../../test_support/emulator";
 
 const PLAIN = { secure: false } as const;
 const V0 = { secure: true, version: 0 } as const;

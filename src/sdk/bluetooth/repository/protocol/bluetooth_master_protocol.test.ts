@@ -1,11 +1,21 @@
 import { describe, expect, it, vi } from "vitest";
-import { hotelLock, lockerLock } from "../comm/testing/emulator_link";
+import { hotelLock, lockerLock } from "../../../../../test_support/link/emulator_link";
 import { MasterPacket } from "../packet/v2/tag/master_packet";
 import { BluetoothMasterProtocol } from "./bluetooth_master_protocol";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
-import { runOn } from "./testing/exchange_harness";
-import { failureTexts, fixPhoneClock, withDebugLog } from "./testing/protocol_test_helpers";
-import { deviceAuthFrame, FRAME_BYTES, hex, leakForms, masterAccessFrame } from "./testing/server_frames";
+import { runOn } from "../../../../../test_support/protocol/exchange_harness";
+import {
+  failureTexts,
+  fixPhoneClock,
+  withDebugLog,
+} from "../../../../../test_support/protocol/protocol_test_helpers";
+import {
+  deviceAuthFrame,
+  FRAME_BYTES,
+  hex,
+  leakForms,
+  masterAccessFrame,
+} from "../../../../../test_support/protocol/server_frames";
 
 const PLAIN = { secure: false } as const;
 const SECURE = { secure: true, version: 0 } as const;

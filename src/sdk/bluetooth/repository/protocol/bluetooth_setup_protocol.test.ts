@@ -1,13 +1,23 @@
 import { describe, expect, it, vi } from "vitest";
 import { SetupDetail } from "../../models/site/setup_detail";
 import { SetupKey } from "../../models/site/setup_key";
-import { hotelLock, lockerLock } from "../comm/testing/emulator_link";
+import { hotelLock, lockerLock } from "../../../../../test_support/link/emulator_link";
 import { SetupDetailPacket } from "../packet/v2/tag/setup_detail_packet";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
 import { BluetoothSetupProtocol } from "./bluetooth_setup_protocol";
-import { runOn } from "./testing/exchange_harness";
-import { failureTexts, fixPhoneClock, withDebugLog } from "./testing/protocol_test_helpers";
-import { FRAME_BYTES, hex, leakForms, setupFrame, setupKey } from "./testing/server_frames";
+import { runOn } from "../../../../../test_support/protocol/exchange_harness";
+import {
+  failureTexts,
+  fixPhoneClock,
+  withDebugLog,
+} from "../../../../../test_support/protocol/protocol_test_helpers";
+import {
+  FRAME_BYTES,
+  hex,
+  leakForms,
+  setupFrame,
+  setupKey,
+} from "../../../../../test_support/protocol/server_frames";
 
 const PLAIN = { secure: false } as const;
 const SECURE = { secure: true, version: 1 } as const;

@@ -1,12 +1,12 @@
 // Test-only exchange: one comm frame with a stand-in authorisation frame and the lock-information
 // tag; its result is the answer's tag body. Parse failures escape the callback, so the lock's
 // result texts reach the exchange's failed result unchanged.
-import { getCurrDateTimeListInt } from "../../../../utils/byte_utils";
-import type { ProtocolRequestPacket } from "../../packet/protocol_packet";
-import { ProtocolV2Packet } from "../../packet/v2/protocol_v2_packet";
-import { ProtocolV2TagPacket } from "../../packet/v2/tag/protocol_v2_tag_packet";
-import { Protocol } from "../../protocol/protocol";
-import { ProtocolResultError } from "../../protocol/protocol_result_error";
+import { getCurrDateTimeListInt } from "../../src/sdk/utils/byte_utils";
+import type { ProtocolRequestPacket } from "../../src/sdk/bluetooth/repository/packet/protocol_packet";
+import { ProtocolV2Packet } from "../../src/sdk/bluetooth/repository/packet/v2/protocol_v2_packet";
+import { ProtocolV2TagPacket } from "../../src/sdk/bluetooth/repository/packet/v2/tag/protocol_v2_tag_packet";
+import { Protocol } from "../../src/sdk/bluetooth/repository/protocol/protocol";
+import { ProtocolResultError } from "../../src/sdk/bluetooth/repository/protocol/protocol_result_error";
 
 /** Stands in for a server-issued authorisation frame; never to appear in a log. */
 export const PROBE_AUTH_FRAME = new ProtocolV2Packet({

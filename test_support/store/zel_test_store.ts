@@ -1,9 +1,9 @@
 // Store tests run on a real database file in a temporary folder, once per driver.
 import { afterEach, beforeEach, vi } from "vitest";
-import type { SqlDatabaseFactory } from "../../../platform/sql_database";
-import { temporaryFolder, type SqlTestDriver } from "../../../platform/node/sql_test_drivers";
-import { logger } from "../../../sdk/utils/logger";
-import { zelDatabase } from "../zel";
+import type { SqlDatabaseFactory } from "../../src/platform/sql_database";
+import { temporaryFolder, type SqlTestDriver } from "../../src/platform/node/sql_test_drivers";
+import { logger } from "../../src/sdk/utils/logger";
+import { zelDatabase } from "../../src/app/model/zel";
 
 export interface ZelTestStore {
   readonly folder: string;

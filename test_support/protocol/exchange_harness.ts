@@ -1,14 +1,14 @@
 // Test-only: runs one device-function exchange through the real engine against the lock
 // emulator, the way the scan list hands its results to the screen's state holder.
-import { MemoryCrashReporter } from "../../../../../platform/memory/memory_crash_reporter";
-import { Crashlytics } from "../../../../crashlytics/crashlytics";
-import { BluetoothCommunication } from "../../comm/bluetooth_communication";
-import { EmulatorLink, type LockFaults } from "../../comm/testing/emulator_link";
-import { RecordingCubit, runExchange } from "../../comm/testing/recording_cubit";
-import type { BluetoothProtocolResult } from "../bluetooth_protocol_result";
-import type { Protocol } from "../protocol";
-import type { EmulatedLock } from "../../../../../../dev/lock_emulator/emulated_lock";
-import type { LockEmulator } from "../../../../../../dev/lock_emulator/lock_emulator";
+import { MemoryCrashReporter } from "../../src/platform/memory/memory_crash_reporter";
+import { Crashlytics } from "../../src/sdk/crashlytics/crashlytics";
+import { BluetoothCommunication } from "../../src/sdk/bluetooth/repository/comm/bluetooth_communication";
+import { EmulatorLink, type LockFaults } from "../link/emulator_link";
+import { RecordingCubit, runExchange } from "../link/recording_cubit";
+import type { BluetoothProtocolResult } from "../../src/sdk/bluetooth/repository/protocol/bluetooth_protocol_result";
+import type { Protocol } from "../../src/sdk/bluetooth/repository/protocol/protocol";
+import type { EmulatedLock } from "../../dev/lock_emulator/emulated_lock";
+import type { LockEmulator } from "../../dev/lock_emulator/lock_emulator";
 
 export interface ExchangeRun {
   readonly emulator: LockEmulator;

@@ -3,15 +3,15 @@
 import { Subject, type Observable } from "rxjs";
 // The emulator is the independent second implementation the engine is checked against; only
 // tests reach it, through this one helper.
-import { DEV_EXCHANGE_KEY_HEX, hexToBytes } from "../../../../../../dev/fixtures/dev_settings";
-import { LockEmulator, type LockEmulatorOptions } from "../../../../../../dev/lock_emulator/lock_emulator";
-import type { EmulatedLock } from "../../../../../../dev/lock_emulator/emulated_lock";
-import type { BleLink } from "../ble_link";
+import { DEV_EXCHANGE_KEY_HEX, hexToBytes } from "../../dev/fixtures/dev_settings";
+import { LockEmulator, type LockEmulatorOptions } from "../../dev/lock_emulator/lock_emulator";
+import type { EmulatedLock } from "../../dev/lock_emulator/emulated_lock";
+import type { BleLink } from "../../src/sdk/bluetooth/repository/comm/ble_link";
 
 export { LockEmulator };
-export type { LockFaults } from "../../../../../../dev/lock_emulator/lock_faults";
-export { lockerLock, hotelLock } from "../../../../../../dev/lock_emulator/fixtures";
-export { writeLockInfoBody } from "../../../../../../dev/lock_emulator/functions/lock_info";
+export type { LockFaults } from "../../dev/lock_emulator/lock_faults";
+export { lockerLock, hotelLock } from "../../dev/lock_emulator/fixtures";
+export { writeLockInfoBody } from "../../dev/lock_emulator/functions/lock_info";
 
 export class EmulatorLink implements BleLink {
   readonly #notifications = new Subject<Uint8Array>();

@@ -1,10 +1,10 @@
 // Test-only server frames: V2 frames as the account server issues them (standard Base64), each
 // with a header of its own and an ASCII label for a body, so a leak is easy to spot.
-import { Key } from "../../../models/site/key";
-import { SetupKey } from "../../../models/site/setup_key";
-import { DeviceAuthPacket } from "../../packet/v2/device_auth_packet";
-import { MasterAccessMobilePacket } from "../../packet/v2/master_access_mobile_packet";
-import { SetupPacket } from "../../packet/v2/setup_packet";
+import { Key } from "../../src/sdk/bluetooth/models/site/key";
+import { SetupKey } from "../../src/sdk/bluetooth/models/site/setup_key";
+import { DeviceAuthPacket } from "../../src/sdk/bluetooth/repository/packet/v2/device_auth_packet";
+import { MasterAccessMobilePacket } from "../../src/sdk/bluetooth/repository/packet/v2/master_access_mobile_packet";
+import { SetupPacket } from "../../src/sdk/bluetooth/repository/packet/v2/setup_packet";
 
 export const FRAME_TEXTS = {
   /** header 0x0090, "TEST-AUTH site 7" */

@@ -1,9 +1,9 @@
 // Test-only: gathers every text a device function's run can surface, so a test can look for a
 // server frame that leaked into any of them.
 import { afterEach, beforeEach, vi } from "vitest";
-import { failureText } from "../../../../utils/dart_text";
-import { logger } from "../../../../utils/logger";
-import type { Protocol } from "../protocol";
+import { failureText } from "../../src/sdk/utils/dart_text";
+import { logger } from "../../src/sdk/utils/logger";
+import type { Protocol } from "../../src/sdk/bluetooth/repository/protocol/protocol";
 import type { ExchangeRun } from "./exchange_harness";
 
 /** The phone's clock in the device-function tests (the frames they expect carry it). */

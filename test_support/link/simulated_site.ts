@@ -1,20 +1,24 @@
 // Test helper: a simulated central with emulated locks in range, on the lock link's GATT layout.
-import type { BleDeviceId } from "../../../../platform/ble_central";
+import type { BleDeviceId } from "../../src/platform/ble_central";
 import {
   SimulatedCentral,
   type SimulatedCentralOptions,
   type SimulatedDeviceFaults,
-} from "../../../../platform/memory/simulated_central";
+} from "../../src/platform/memory/simulated_central";
 // The emulator is the independent lock side the link is checked against; only tests reach it.
-import { DEV_EXCHANGE_KEY_HEX, hexToBytes } from "../../../../../dev/fixtures/dev_settings";
-import { LockEmulator, type LockFaults } from "../../../../../dev/lock_emulator/lock_emulator";
-import type { EmulatedLock } from "../../../../../dev/lock_emulator/emulated_lock";
-import { KORVANTA_NOTIFY_UUID, KORVANTA_SERVICE_UUID, KORVANTA_WRITE_UUID } from "../bluetooth_repository";
-import { ProbeProtocol } from "../comm/testing/probe_protocol";
-import type { ProtocolRequestPacket } from "../packet/protocol_packet";
-import { Protocol } from "../protocol/protocol";
+import { DEV_EXCHANGE_KEY_HEX, hexToBytes } from "../../dev/fixtures/dev_settings";
+import { LockEmulator, type LockFaults } from "../../dev/lock_emulator/lock_emulator";
+import type { EmulatedLock } from "../../dev/lock_emulator/emulated_lock";
+import {
+  KORVANTA_NOTIFY_UUID,
+  KORVANTA_SERVICE_UUID,
+  KORVANTA_WRITE_UUID,
+} from "../../src/sdk/bluetooth/repository/bluetooth_repository";
+import { ProbeProtocol } from "./probe_protocol";
+import type { ProtocolRequestPacket } from "../../src/sdk/bluetooth/repository/packet/protocol_packet";
+import { Protocol } from "../../src/sdk/bluetooth/repository/protocol/protocol";
 
-export * from "../../../../../dev/lock_emulator/fixtures";
+export * from "../../dev/lock_emulator/fixtures";
 export { LockEmulator };
 
 export const KORVANTA_GATT = {

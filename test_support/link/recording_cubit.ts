@@ -1,12 +1,15 @@
 // Test helper: a lock screen's state holder that writes down what the lock link tells it, and the
 // scan list's forwarding of every exchange result to it.
 import { lastValueFrom, tap, toArray } from "rxjs";
-import type { BuildContext } from "../../../../../toolkit/build_context";
-import { LockType } from "../../../models/device/lock_type";
-import { AbstractBluetoothCubit, type AbstractBluetoothState } from "../../protocol/abstract_bluetooth_cubit";
-import type { BluetoothProtocolResult } from "../../protocol/bluetooth_protocol_result";
-import { BluetoothProtocolStatus } from "../../protocol/bluetooth_protocol_status";
-import type { BluetoothCommunication } from "../bluetooth_communication";
+import type { BuildContext } from "../../src/toolkit/build_context";
+import { LockType } from "../../src/sdk/bluetooth/models/device/lock_type";
+import {
+  AbstractBluetoothCubit,
+  type AbstractBluetoothState,
+} from "../../src/sdk/bluetooth/repository/protocol/abstract_bluetooth_cubit";
+import type { BluetoothProtocolResult } from "../../src/sdk/bluetooth/repository/protocol/bluetooth_protocol_result";
+import { BluetoothProtocolStatus } from "../../src/sdk/bluetooth/repository/protocol/bluetooth_protocol_status";
+import type { BluetoothCommunication } from "../../src/sdk/bluetooth/repository/comm/bluetooth_communication";
 
 interface RecordedState extends AbstractBluetoothState {
   readonly protocolStatus: BluetoothProtocolStatus;
