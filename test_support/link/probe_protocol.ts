@@ -7,6 +7,7 @@ import { ProtocolV2Packet } from "../../src/sdk/bluetooth/repository/packet/v2/p
 import { ProtocolV2TagPacket } from "../../src/sdk/bluetooth/repository/packet/v2/tag/protocol_v2_tag_packet";
 import { Protocol } from "../../src/sdk/bluetooth/repository/protocol/protocol";
 import { ProtocolResultError } from "../../src/sdk/bluetooth/repository/protocol/protocol_result_error";
+import { printAsKind } from "../../src/sdk/utils/print_as_kind";
 
 /** Stands in for a server-issued authorisation frame; never to appear in a log. */
 export const PROBE_AUTH_FRAME = new ProtocolV2Packet({
@@ -16,6 +17,10 @@ export const PROBE_AUTH_FRAME = new ProtocolV2Packet({
 export const LOCK_INFO_TAG = 0x83;
 
 export class ProbeProtocol extends Protocol<number[]> {
+  static {
+    printAsKind(this, "ProbeProtocol");
+  }
+
   error: string | undefined;
   readonly stopper = false;
   packets: ProtocolRequestPacket[] = [];

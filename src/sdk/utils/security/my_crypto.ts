@@ -1,6 +1,7 @@
 // The session cipher of the secure lock link: P-256 key agreement and AES-CBC.
 import { cbc } from "@noble/ciphers/aes.js";
 import { p256 } from "@noble/curves/nist.js";
+import { printAsKind } from "../print_as_kind";
 
 /** Bytes of one affine coordinate, and of a public key on the wire (X then Y, no 0x04 prefix). */
 export const COORDINATE_LENGTH = 32;
@@ -20,6 +21,10 @@ export class InvalidPublicKeyError extends Error {
  * none of its secrets ever prints.
  */
 export class MyCrypto {
+  static {
+    printAsKind(this, "MyCrypto");
+  }
+
   readonly #secretKey: Uint8Array;
   readonly #publicKey: Uint8Array;
   #sharedSecret: Uint8Array = new Uint8Array(0);
@@ -58,14 +63,6 @@ export class MyCrypto {
   /** AES-CBC block by block; the padding stays in the output, which has the input's length. */
   decrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Uint8Array {
     return cbc(key, iv, { disablePadding: true }).decrypt(data);
-  }
-
-  toString(): string {
-    return "MyCrypto";
-  }
-
-  toJSON(): string {
-    return "MyCrypto";
   }
 }
 

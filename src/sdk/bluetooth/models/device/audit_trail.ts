@@ -17,6 +17,7 @@ import {
   AuditTrailStatusLocker,
   type AuditTrailStatus,
 } from "./audit_trail_status";
+import { printAsKind } from "../../../utils/print_as_kind";
 
 /** Model codes of the record layouts; any code but hotel and e-paper reads as a locker record. */
 export const AuditTrailModel = {
@@ -33,8 +34,6 @@ const ERROR_LOG = 254;
 const TIME_ERRORS: ReadonlySet<number> = new Set([192, 193, 194, 195, 196]);
 /** A code text of five characters or more ("-1000") would make the suffix too long to show. */
 const MAX_SUFFIX_LENGTH = 7;
-
-const inspect = Symbol.for("nodejs.util.inspect.custom");
 
 /** Hotel and e-paper records carry a card type and sequence numbers; every other model is a locker record. */
 function isCardRecord(model: number | null | undefined): boolean {
@@ -79,6 +78,10 @@ export interface AuditTrailModelArgs {
 const orUndefined = <T>(value: T | null | undefined): T | undefined => (value === null ? undefined : value);
 
 export class AuditTrail {
+  static {
+    printAsKind(this, "AuditTrail");
+  }
+
   readonly id: number | undefined;
   readonly time: string;
   readonly csn: CardSerialNumber;
@@ -186,17 +189,14 @@ export class AuditTrail {
     else name = AuditTrailErrorStatusLocker.fromList(bytes).toString();
     return `${name.replaceAll("_", " ")}${suffix}`;
   }
-
-  toString(): string {
-    return "AuditTrail";
-  }
-  [inspect](): string {
-    return "AuditTrail";
-  }
 }
 
 /** The records that one read took from one lock, with the site, the lock kind and the lock id. */
 export class AuditTrailList {
+  static {
+    printAsKind(this, "AuditTrailList");
+  }
+
   constructor(
     readonly site: number,
     readonly model: number,
@@ -204,11 +204,4 @@ export class AuditTrailList {
     /** Replaced as further log frames of the same read come in. */
     public list: AuditTrail[],
   ) {}
-
-  toString(): string {
-    return "AuditTrailList";
-  }
-  [inspect](): string {
-    return "AuditTrailList";
-  }
 }

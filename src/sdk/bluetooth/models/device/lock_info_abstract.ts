@@ -6,6 +6,7 @@ import { readStoredFields, type FieldTable, type FieldValues } from "./lock_info
 import type { LockId } from "./lock_id";
 import { ePaperLockInfoFields, hotelLockInfoFields, lockerLockInfoFields } from "./lock_info_tables";
 import type { DisplayMap, DisplayValue, PlainMap, PlainValue } from "./lock_info_value";
+import { printAsKind } from "../../../utils/print_as_kind";
 
 /** The storage map: field name to the JSON text of its plain value. */
 export type StorageMap = { readonly [field: string]: string };
@@ -18,11 +19,9 @@ export abstract class LockInfoAbstract {
   declare readonly site: number | null;
   declare readonly lockId: LockId | null;
 
-  readonly #name: string;
   readonly #fields: FieldTable;
 
-  protected constructor(name: string, fields: FieldTable, values: Readonly<Record<string, unknown>>) {
-    this.#name = name;
+  protected constructor(fields: FieldTable, values: Readonly<Record<string, unknown>>) {
     this.#fields = fields;
     for (const key of Object.keys(fields)) {
       Object.defineProperty(this, key, { value: values[key] ?? null, enumerable: true });
@@ -69,28 +68,20 @@ export abstract class LockInfoAbstract {
       }
     }
   }
-
-  toString(): string {
-    return this.#name;
-  }
-
-  // A locker record holds the lock's master code and default password.
-  toJSON(): string {
-    return this.#name;
-  }
-
-  [Symbol.for("nodejs.util.inspect.custom")](): string {
-    return this.#name;
-  }
 }
 
 export type LockInfoFields<F extends FieldTable> = Partial<FieldValues<F>>;
 
 function lockInfoKind<const F extends FieldTable>(name: string, fields: F) {
   class Kind extends LockInfoAbstract {
+    // A locker record holds the lock's master code and default password.
+    static {
+      printAsKind(this, name);
+    }
+
     static readonly fields: F = fields;
     constructor(values: LockInfoFields<F> = {}) {
-      super(name, fields, values);
+      super(fields, values);
     }
   }
   return Kind as unknown as {

@@ -5,6 +5,7 @@
 import { listToInt, listToShort, type Bytes } from "../../../utils/byte_utils";
 import { FormatException } from "../../../utils/format_exception";
 import { isJsonInt, isJsonObject, jsonTypeName, type JsonObject } from "../../../utils/json_reader";
+import { printAsKind } from "../../../utils/print_as_kind";
 
 export type ByteArray = readonly number[];
 
@@ -188,12 +189,6 @@ export abstract class LockInfoValue<T> {
   constructor(readonly value: T) {}
   abstract get className(): string;
   abstract get display(): string;
-  toString(): string {
-    return this.className;
-  }
-  toJSON(): string {
-    return this.className;
-  }
 }
 
 /** What a group table needs of a member class. */
@@ -209,6 +204,10 @@ export function defineValue<const N extends string, T>(
   display: (value: T) => string,
 ) {
   class Value extends LockInfoValue<T> {
+    static {
+      printAsKind(this, name);
+    }
+
     static readonly className: N = name;
     static readonly kind: ValueKind<T> = kind;
     get className(): N {
@@ -328,14 +327,6 @@ export abstract class LockInfoGroup {
   static fromJson<G>(this: GroupFactory<G>, text: string): G {
     return new this(this.membersFromMap(decodeJsonObject(text)));
   }
-
-  toString(): string {
-    return this.#name;
-  }
-
-  toJSON(): string {
-    return this.#name;
-  }
 }
 
 export interface GroupClass<N extends string, M extends MemberTable> {
@@ -350,6 +341,10 @@ export interface GroupClass<N extends string, M extends MemberTable> {
 /** A group class over the table; subclass it to name it and to add its departures. */
 export function defineGroup<const N extends string, const M extends MemberTable>(name: N, table: M) {
   class Group extends LockInfoGroup {
+    static {
+      printAsKind(this, name);
+    }
+
     static readonly className: N = name;
     static readonly table: M = table;
     constructor(members: Members<M> = {}) {

@@ -11,8 +11,7 @@ import {
 import type { JsonObject } from "../../../utils/json_reader";
 import { MasterAccessControl } from "./master_access_control";
 import { frameText, readOptServerFrame, readServerFrame } from "./server_frame";
-
-const inspect = Symbol.for("nodejs.util.inspect.custom");
+import { printAsKind } from "../../../utils/print_as_kind";
 
 /** The permission flags: field name to the server's key, in the server's order. */
 const PERMISSION_KEYS = {
@@ -77,6 +76,10 @@ function readPermissionFlags(json: JsonObject): PermissionFlags {
  * the server issued for the locks. It prints as its class name only: the frames open locks.
  */
 export class DeviceAuth implements DeviceAuthFields {
+  static {
+    printAsKind(this, "DeviceAuth");
+  }
+
   readonly id: number | undefined;
   readonly sn: number | undefined;
   readonly validTimeFrom: string | undefined;
@@ -165,15 +168,5 @@ export class DeviceAuth implements DeviceAuthFields {
       updated_at: this.updatedAt,
       ...Object.fromEntries(PERMISSION_FLAGS.map((flag) => [PERMISSION_KEYS[flag], this[flag]])),
     };
-  }
-
-  toString(): string {
-    return "DeviceAuth";
-  }
-  toJSON(): string {
-    return this.toString();
-  }
-  [inspect](): string {
-    return this.toString();
   }
 }

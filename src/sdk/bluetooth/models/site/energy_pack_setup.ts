@@ -3,8 +3,7 @@ import { dartToString } from "../../../utils/dart_text";
 import { FormatException } from "../../../utils/format_exception";
 import { readOptBool, readOptInt, readOptString, readTextForm } from "../../../utils/json_reader";
 import type { JsonObject } from "../../../utils/json_reader";
-
-const inspect = Symbol.for("nodejs.util.inspect.custom");
+import { printAsKind } from "../../../utils/print_as_kind";
 
 export interface EnergyPackSetupFields {
   readonly masterType?: number;
@@ -32,6 +31,10 @@ function localDateTime(label: string, text: string): string {
  * times, MAC) are kept in their text form, so an absent one reads as "null".
  */
 export class EnergyPackSetup implements EnergyPackSetupFields {
+  static {
+    printAsKind(this, "EnergyPackSetup");
+  }
+
   readonly masterType: number | undefined;
   readonly customerId: string;
   readonly sn: string;
@@ -88,12 +91,5 @@ export class EnergyPackSetup implements EnergyPackSetupFields {
       ["Created at", localDateTime("created_at", this.createdAt)],
       ["Updated at", localDateTime("updated_at", this.updatedAt)],
     ]);
-  }
-
-  toString(): string {
-    return "EnergyPackSetup";
-  }
-  [inspect](): string {
-    return this.toString();
   }
 }

@@ -3,8 +3,7 @@ import type { ReactElement } from "react";
 import { dartToString } from "../../../utils/dart_text";
 import { asJsonObject, readOptInt, readOptString } from "../../../utils/json_reader";
 import { MasterAccessControlView } from "./master_access_control_view";
-
-const inspect = Symbol.for("nodejs.util.inspect.custom");
+import { printAsKind } from "../../../utils/print_as_kind";
 
 export const groupAccessDataError = "ERROR: Check the Group access data.";
 
@@ -15,6 +14,10 @@ export type MasterAccessControlDisplay =
 
 /** One group-access entry of a device authorisation: the groups of one building. */
 export class MasterAccessControl {
+  static {
+    printAsKind(this, "MasterAccessControl");
+  }
+
   constructor(
     readonly buildingId?: number,
     /** Comma-separated groups; "-" joins the ends of a range ("1-3,5-8,10"). */
@@ -43,12 +46,5 @@ export class MasterAccessControl {
 
   toDisplayWidget(): ReactElement {
     return createElement(MasterAccessControlView, { display: this.toDisplay() });
-  }
-
-  toString(): string {
-    return "MasterAccessControl";
-  }
-  [inspect](): string {
-    return this.toString();
   }
 }

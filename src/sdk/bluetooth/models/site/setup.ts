@@ -11,11 +11,15 @@ import {
 } from "../../../utils/json_reader";
 import type { JsonObject } from "../../../utils/json_reader";
 import { readOptServerFrame } from "./server_frame";
-
-const inspect = Symbol.for("nodejs.util.inspect.custom");
+import { printAsKind } from "../../../utils/print_as_kind";
 
 /** One lock-settings template of a site, as the server describes it; every value may be missing. */
 export class Setup {
+  // Its text form names the setup; JSON leaves out the setup frame.
+  static {
+    printAsKind(this, "Setup", { ownText: true });
+  }
+
   declare readonly id?: number;
   declare readonly site?: number;
   declare readonly createdAt?: string;
@@ -84,13 +88,6 @@ export class Setup {
 
   toString(): string {
     return `setup [${this.id ?? "null"}]: ${this.name ?? "null"}`;
-  }
-  // The setup frame stays out of JSON logs.
-  toJSON(): string {
-    return "Setup";
-  }
-  [inspect](): string {
-    return this.toString();
   }
 }
 

@@ -1,7 +1,6 @@
 import { PlainException } from "../../../utils/dart_text";
 import { isJsonInt } from "../../../utils/json_reader";
-
-const inspect = Symbol.for("nodejs.util.inspect.custom");
+import { printAsKind } from "../../../utils/print_as_kind";
 
 function requireInt(name: string, value: number | undefined): number {
   if (!isJsonInt(value)) {
@@ -35,6 +34,10 @@ const SETUP_DETAIL_KEYS = [
 
 /** What the user sets for one setup write: the lock id, radio channel and four choices. */
 export class SetupDetail implements SetupDetailFields {
+  static {
+    printAsKind(this, "SetupDetail");
+  }
+
   readonly building: number;
   readonly group: number;
   readonly id: number;
@@ -90,12 +93,5 @@ export class SetupDetail implements SetupDetailFields {
 
   equals(other: SetupDetail): boolean {
     return SETUP_DETAIL_KEYS.every((key) => this[key] === other[key]);
-  }
-
-  toString(): string {
-    return "SetupDetail";
-  }
-  [inspect](): string {
-    return this.toString();
   }
 }

@@ -1,11 +1,15 @@
 import { dartToString } from "../../../utils/dart_text";
 import { JsonReadError, asJsonObject, jsonTypeName, mapList } from "../../../utils/json_reader";
 import { Setup } from "./setup";
-
-const inspect = Symbol.for("nodejs.util.inspect.custom");
+import { printAsKind } from "../../../utils/print_as_kind";
 
 /** A site's setups in the server's order, and the one the user selected. */
 export class SetupList {
+  // Its text form names its setups; JSON leaves out their frames.
+  static {
+    printAsKind(this, "SetupList", { ownText: true });
+  }
+
   constructor(
     readonly setups: Setup[],
     public selectedId?: number,
@@ -36,11 +40,5 @@ export class SetupList {
 
   toString(): string {
     return dartToString(this.setups);
-  }
-  toJSON(): string {
-    return "SetupList";
-  }
-  [inspect](): string {
-    return this.toString();
   }
 }

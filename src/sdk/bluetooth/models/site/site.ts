@@ -13,8 +13,7 @@ import { DeviceAuth } from "./device_auth";
 import type { Key } from "./key";
 import type { SetupList } from "./setup_list";
 import { Vendor } from "./vendor";
-
-const inspect = Symbol.for("nodejs.util.inspect.custom");
+import { printAsKind } from "../../../utils/print_as_kind";
 
 /** Bits of `Site.devicePermission`. */
 export const DevicePermission = { locker: 1, hotel: 2 } as const;
@@ -33,6 +32,10 @@ export interface SiteFields {
 
 /** A site the user may work on. It prints as its class name only: it holds the site's frames. */
 export class Site {
+  static {
+    printAsKind(this, "Site");
+  }
+
   readonly vendor: Vendor | undefined;
   /** The server's id; the local store keeps lock information and audit trails under it. */
   readonly id: number | undefined;
@@ -107,15 +110,5 @@ export class Site {
       deviceAuth: this.deviceAuth.id,
       devicePermission: this.devicePermission,
     };
-  }
-
-  toString(): string {
-    return "Site";
-  }
-  toJSON(): string {
-    return this.toString();
-  }
-  [inspect](): string {
-    return this.toString();
   }
 }

@@ -1,23 +1,16 @@
 import type { Site } from "./site";
-
-const inspect = Symbol.for("nodejs.util.inspect.custom");
+import { printAsKind } from "../../../utils/print_as_kind";
 
 /** The sites the user may work on. */
 export class SiteList {
+  static {
+    printAsKind(this, "SiteList");
+  }
+
   constructor(readonly sites: readonly Site[]) {}
 
   /** Every site's name in list order; a missing name stays missing. */
   get names(): (string | undefined)[] {
     return this.sites.map((site) => site.name);
-  }
-
-  toString(): string {
-    return "SiteList";
-  }
-  toJSON(): string {
-    return this.toString();
-  }
-  [inspect](): string {
-    return this.toString();
   }
 }

@@ -1,16 +1,13 @@
-const inspect = Symbol.for("nodejs.util.inspect.custom");
+import { printAsKind } from "../../../utils/print_as_kind";
 
 /** The maker or reseller a site belongs to. */
 export class Vendor {
+  static {
+    printAsKind(this, "Vendor");
+  }
+
   constructor(
     readonly id?: number,
     readonly name?: string,
   ) {}
-
-  toString(): string {
-    return "Vendor";
-  }
-  [inspect](): string {
-    return this.toString();
-  }
 }

@@ -1,21 +1,15 @@
 // The frame family: everything written to or read from a lock serialises to one frame.
-
-const inspect = Symbol.for("nodejs.util.inspect.custom");
+import { printAsKind } from "../../../utils/print_as_kind";
 
 /** One frame; `packet` is its serialised bytes (0-255 each). */
 export abstract class ProtocolPacket {
-  abstract get packet(): number[];
+  // Frames may carry the server's authorisation frames: they print as their kind only, and
+  // every kind of frame names itself.
+  static {
+    printAsKind(this, "ProtocolPacket");
+  }
 
-  // Frames may carry the server's authorisation frames: they print as their kind only.
-  toString(): string {
-    return this.constructor.name;
-  }
-  toJSON(): string {
-    return this.constructor.name;
-  }
-  [inspect](): string {
-    return this.constructor.name;
-  }
+  abstract get packet(): number[];
 }
 
 /** Called with each accepted answer frame; true when no further frame is awaited. */

@@ -9,6 +9,7 @@ import type { ProtocolV2Packet } from "../packet/v2/protocol_v2_packet";
 import { AuditTrailPacket } from "../packet/v2/tag/audit_trail_packet";
 import { ERROR_CALLBACK_TEXT, noResultError } from "./no_result_error";
 import { Protocol } from "./protocol";
+import { printAsKind } from "../../../utils/print_as_kind";
 
 /** Shown in place of a lock id that a lock in factory state reports (it holds "ff"). */
 export const NO_LOCK_ID_TEXT = "No setting";
@@ -16,6 +17,10 @@ export const AUDIT_RESPONSE_ERROR_TEXT = "Audit trail response error: Please ret
 const RESULT_CALLBACK_TEXT = "Closure: (AuditTrailList?) => void";
 
 export class BluetoothAuditTrailProtocol extends Protocol<AuditTrailList | undefined> {
+  static {
+    printAsKind(this, "BluetoothAuditTrailProtocol");
+  }
+
   error: string | undefined;
   /** The idle watchdog hands over what was read when the log frames stop early. */
   stopper = true;

@@ -13,6 +13,7 @@ import type { ProtocolRequestPacket } from "../packet/protocol_packet";
 import { ResponseProtocolV1Packet } from "../packet/v1/protocol_v1_packet";
 import { noResultError } from "./no_result_error";
 import { Protocol } from "./protocol";
+import { printAsKind } from "../../../utils/print_as_kind";
 
 const CLOCK_FRAME_HEAD = [0x74, 0x00] as const;
 export const CLOCK_ANSWER_LENGTH = 24;
@@ -48,6 +49,10 @@ export function readControllerClock(frame: readonly number[]): string | undefine
 }
 
 export class BluetoothElvTimeProtocol extends Protocol<string> {
+  static {
+    printAsKind(this, "BluetoothElvTimeProtocol");
+  }
+
   error: string | undefined;
   readonly stopper = false;
   receiveTime: string | undefined;

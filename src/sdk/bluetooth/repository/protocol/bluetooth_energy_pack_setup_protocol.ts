@@ -9,11 +9,16 @@ import { EnergyPackSetupPacket } from "../packet/v2/tag/energy_pack_setup_packet
 import { RESPONSE_ERROR_TEXT } from "./bluetooth_setup_protocol";
 import { ERROR_CALLBACK_TEXT, noResultError } from "./no_result_error";
 import { COMM_ANSWER_BODY_OFFSET, Protocol } from "./protocol";
+import { printAsKind } from "../../../utils/print_as_kind";
 
 export const MAC_LENGTH = 8;
 const CRC_LENGTH = 2;
 
 export class BluetoothEnergyPackSetupProtocol extends Protocol<number[]> {
+  static {
+    printAsKind(this, "BluetoothEnergyPackSetupProtocol");
+  }
+
   error: string | undefined = "";
   readonly stopper = false;
   /** Serialised frames; the screen sets them again from its site before every connection. */

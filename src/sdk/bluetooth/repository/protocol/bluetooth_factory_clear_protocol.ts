@@ -7,12 +7,17 @@ import { RequestFactoryClearPacket } from "../packet/v1/factory_clear/request_fa
 import type { ProtocolV2Packet } from "../packet/v2/protocol_v2_packet";
 import { ERROR_CALLBACK_TEXT, noResultError } from "./no_result_error";
 import { Protocol } from "./protocol";
+import { printAsKind } from "../../../utils/print_as_kind";
 
 /**
  * The clear request frames itself only once the lock has accepted the authorisation, so an
  * answer the exchange could not take (which ends the wait all the same) never lets it out.
  */
 class AuthorisedFactoryClearPacket extends RequestFactoryClearPacket {
+  static {
+    printAsKind(this, "AuthorisedFactoryClearPacket");
+  }
+
   constructor(private readonly accepted: () => boolean) {
     super();
   }
@@ -24,6 +29,10 @@ class AuthorisedFactoryClearPacket extends RequestFactoryClearPacket {
 }
 
 export class BluetoothFactoryClearProtocol extends Protocol<true> {
+  static {
+    printAsKind(this, "BluetoothFactoryClearProtocol");
+  }
+
   error: string | undefined;
   readonly stopper = false;
   /** Serialised once at construction and forwarded unchanged. */

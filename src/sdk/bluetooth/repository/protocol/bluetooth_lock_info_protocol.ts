@@ -12,8 +12,13 @@ import { LockInfoV2Tag } from "../packet/v2/tag/lock_info_v2_tag";
 import type { Tag } from "../packet/v2/tag/tag";
 import { ERROR_CALLBACK_TEXT, noResultError } from "./no_result_error";
 import { Protocol } from "./protocol";
+import { printAsKind } from "../../../utils/print_as_kind";
 
 export class BluetoothLockInfoProtocol extends Protocol<LockInfoAbstract> {
+  static {
+    printAsKind(this, "BluetoothLockInfoProtocol");
+  }
+
   error: string | undefined;
   readonly stopper = false;
   /** Serialised device-authorisation frame, taken once at construction and forwarded unchanged. */

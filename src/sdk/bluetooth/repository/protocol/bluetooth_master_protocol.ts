@@ -7,8 +7,13 @@ import { MasterPacket } from "../packet/v2/tag/master_packet";
 import { RESPONSE_ERROR_TEXT } from "./bluetooth_setup_protocol";
 import { ERROR_CALLBACK_TEXT, frameLengthText, noResultError } from "./no_result_error";
 import { Protocol } from "./protocol";
+import { printAsKind } from "../../../utils/print_as_kind";
 
 export class BluetoothMasterProtocol extends Protocol<true> {
+  static {
+    printAsKind(this, "BluetoothMasterProtocol");
+  }
+
   error: string | undefined = "";
   readonly stopper = false;
   /** Serialised frames, taken once at construction and forwarded unchanged. */

@@ -8,11 +8,16 @@ import type { SetupPacket } from "../packet/v2/setup_packet";
 import { SetupDetailPacket } from "../packet/v2/tag/setup_detail_packet";
 import { ERROR_CALLBACK_TEXT, noResultError } from "./no_result_error";
 import { Protocol } from "./protocol";
+import { printAsKind } from "../../../utils/print_as_kind";
 
 /** What the screen is told when a failure brings no text of its own. */
 export const RESPONSE_ERROR_TEXT = "Response Error Packet";
 
 export class BluetoothSetupProtocol extends Protocol<true> {
+  static {
+    printAsKind(this, "BluetoothSetupProtocol");
+  }
+
   error: string | undefined = "";
   readonly stopper = false;
   /** Serialised frames, taken once at construction and forwarded unchanged. */

@@ -5,9 +5,14 @@ import { BluetoothProtocolStatus, bluetoothProtocolStatusText } from "./bluetoot
 import { Protocol } from "./protocol";
 import { ProtocolError } from "./protocol_error";
 import { ProtocolResultError } from "./protocol_result_error";
+import { printAsKind } from "../../../utils/print_as_kind";
 
 // The smallest exchange: fields where the real ones keep them, to check the base's typing too.
 class BareProtocol extends Protocol<number> {
+  static {
+    printAsKind(this, "BareProtocol");
+  }
+
   error: string | undefined;
   readonly stopper = false;
   packets: ProtocolRequestPacket[] = [];

@@ -11,6 +11,7 @@ import {
   protocolErrorText,
 } from "./protocol_error";
 import { ProtocolResultError } from "./protocol_result_error";
+import { printAsKind } from "../../../utils/print_as_kind";
 
 /** Where the fields of a lock's answer to a comm frame sit (after deciphering). */
 export const COMM_ANSWER_RESULT_CODE_OFFSET = 11;
@@ -23,6 +24,11 @@ export const COMM_ANSWER_BODY_OFFSET = 13;
  * every failure. One object may serve several connections in a row: `init` makes each run afresh.
  */
 export abstract class Protocol<R = unknown> {
+  // An exchange holds the server's frames: it prints as its kind only.
+  static {
+    printAsKind(this, "Protocol");
+  }
+
   /** Text of the last failure of the exchange; written by the exchange and by the engine. */
   abstract error: string | undefined;
   /** True only for the audit trail; read by the idle watchdog alone. */
@@ -59,18 +65,5 @@ export abstract class Protocol<R = unknown> {
   /** One comm frame joining `frames` in order; the lock's answer goes to `onResponse`. */
   protected commFrame(frames: readonly (readonly number[])[], onResponse: ResponseCallback): SubTags {
     return SubTags.fromSubTagList(frames, new CommResponsePacket(onResponse));
-  }
-
-  toString(): string {
-    return this.constructor.name;
-  }
-
-  // An exchange holds the server's frames: it prints as its kind only.
-  toJSON(): string {
-    return this.constructor.name;
-  }
-
-  [Symbol.for("nodejs.util.inspect.custom")](): string {
-    return this.constructor.name;
   }
 }

@@ -1,6 +1,7 @@
 // V1 frame: STX, LEN (body + 1), CMD, SUB, body, ETX, BCC (XOR of LEN..ETX).
 import { ProtocolPacket } from "../protocol_packet";
 import type { ProtocolRequestPacket, ProtocolResponsePacket } from "../protocol_packet";
+import { printAsKind } from "../../../../utils/print_as_kind";
 
 export const V1_STX = 0x02;
 export const V1_ETX = 0x03;
@@ -29,6 +30,10 @@ export interface ProtocolV1Options {
 }
 
 export class ProtocolV1Packet extends ProtocolPacket {
+  static {
+    printAsKind(this, "ProtocolV1Packet");
+  }
+
   readonly cmd: number;
   subCmd: number | undefined;
   body: number[] | undefined;
@@ -98,6 +103,10 @@ export interface RequestProtocolV1Options {
 
 /** A V1 frame the application sends. */
 export class RequestProtocolV1Packet extends ProtocolV1Packet implements ProtocolRequestPacket {
+  static {
+    printAsKind(this, "RequestProtocolV1Packet");
+  }
+
   response: ProtocolResponsePacket | undefined;
 
   constructor(options: RequestProtocolV1Options) {
@@ -116,6 +125,10 @@ export interface ResponseProtocolV1Options {
 
 /** A V1 frame a lock sends. */
 export class ResponseProtocolV1Packet extends ProtocolV1Packet {
+  static {
+    printAsKind(this, "ResponseProtocolV1Packet");
+  }
+
   constructor(options: ResponseProtocolV1Options = {}) {
     super({ cmd: options.cmd ?? V1_CMD_RESPONSE, subCmd: options.subCmd, packet: options.packet });
   }

@@ -3,6 +3,7 @@ import { parserList2Short } from "../../../../utils/byte_utils";
 import type { ProtocolResponsePacket, ResponseCallback } from "../protocol_packet";
 import { ProtocolPacket } from "../protocol_packet";
 import { RequestProtocolV2Packet, ResponseProtocolV2Packet, V2_HEADER_COMM } from "./protocol_v2_packet";
+import { printAsKind } from "../../../../utils/print_as_kind";
 
 export const COMM_TYPE = 1;
 /** First tag of a lock's answer payload. */
@@ -22,6 +23,10 @@ function byteAt(list: readonly number[], index: number): number {
 }
 
 export class CommPacket extends ProtocolPacket {
+  static {
+    printAsKind(this, "CommPacket");
+  }
+
   readonly commType: number;
   readonly secure: boolean | undefined;
   readonly subTagCount: number;
@@ -70,6 +75,10 @@ const ELEVATOR_CLOCK_ANSWER_LENGTH = 24;
 
 /** The expected answer to a comm frame: comm type 1, one sub-frame, payload starting with the answer tag. */
 export class CommResponsePacket extends CommPacket implements ProtocolResponsePacket {
+  static {
+    printAsKind(this, "CommResponsePacket");
+  }
+
   readonly answerTag = ANSWER_TAG;
   readonly callbackResponse: ResponseCallback | undefined;
 

@@ -4,6 +4,7 @@ import { computeCRC16 } from "../../../../utils/crc16";
 import { ProtocolPacket } from "../protocol_packet";
 import type { ProtocolRequestPacket, ProtocolResponsePacket } from "../protocol_packet";
 import { FormatException } from "../../../../utils/format_exception";
+import { printAsKind } from "../../../../utils/print_as_kind";
 
 export const V2_HEADER_COMM = 0x0080;
 export const V2_HEADER_TAG = 0x0040;
@@ -57,6 +58,10 @@ export type ProtocolV2Options =
   | { encoded: string };
 
 export class ProtocolV2Packet extends ProtocolPacket {
+  static {
+    printAsKind(this, "ProtocolV2Packet");
+  }
+
   readonly header: number;
   readonly length: number;
   readonly body: number[];
@@ -111,6 +116,10 @@ export class ProtocolV2Packet extends ProtocolPacket {
 
 /** A V2 frame to send; the server's frames are built with `{ encoded }` from their Base64 text. */
 export class RequestProtocolV2Packet extends ProtocolV2Packet implements ProtocolRequestPacket {
+  static {
+    printAsKind(this, "RequestProtocolV2Packet");
+  }
+
   response: ProtocolResponsePacket | undefined;
 
   constructor(options: ProtocolV2Options, response?: ProtocolResponsePacket) {
@@ -121,6 +130,10 @@ export class RequestProtocolV2Packet extends ProtocolV2Packet implements Protoco
 
 /** A V2 frame received from a lock. */
 export class ResponseProtocolV2Packet extends ProtocolV2Packet {
+  static {
+    printAsKind(this, "ResponseProtocolV2Packet");
+  }
+
   constructor(packet: readonly number[], checkCRC: boolean) {
     super({ packet, checkCRC });
   }

@@ -5,6 +5,7 @@ import { logger, LoggerX } from "../../../../../utils/logger";
 import { AUDIT_TRAIL_RECORD_LENGTH, AuditTrail } from "../../../../models/device/audit_trail";
 import type { ProtocolResponsePacket, ResponseCallback } from "../../protocol_packet";
 import { ResponseProtocolV1Packet } from "../protocol_v1_packet";
+import { printAsKind } from "../../../../../utils/print_as_kind";
 
 export const RECORDS_PER_LOG_FRAME = 9;
 /** Body lengths of a log frame with a 5-byte (text) and a 4-byte (numeric) lock id. */
@@ -39,6 +40,10 @@ export interface ResponseAuditTrailOptions {
  * it accepts adds its records to `logs`, so one object gathers the whole read.
  */
 export class ResponseAuditTrailPacket extends ResponseProtocolV1Packet implements ProtocolResponsePacket {
+  static {
+    printAsKind(this, "ResponseAuditTrailPacket");
+  }
+
   readonly callbackResponse: ResponseCallback | undefined;
   /** Index of the last accepted frame. */
   index: number | undefined;

@@ -2,6 +2,7 @@
 import { PlainException } from "../../../../../utils/dart_text";
 import { PUBLIC_KEY_LENGTH } from "../../../../../utils/security/my_crypto";
 import { RequestProtocolV1Packet } from "../protocol_v1_packet";
+import { printAsKind } from "../../../../../utils/print_as_kind";
 
 export const SUB_CONNECTION_REQUEST = 0x70; // 'p'
 export const SUB_CONNECT_INSECURE = 0x50; // 'P'
@@ -19,6 +20,10 @@ export class MessagelessException extends PlainException {
 
 /** Opens every exchange: 02 01 6D 70 03 1F. */
 export class RequestConnectionProtocol extends RequestProtocolV1Packet {
+  static {
+    printAsKind(this, "RequestConnectionProtocol");
+  }
+
   constructor() {
     super({ subCmd: SUB_CONNECTION_REQUEST });
   }
@@ -26,6 +31,10 @@ export class RequestConnectionProtocol extends RequestProtocolV1Packet {
 
 /** Accepts a plain session: 02 01 6D 50 03 3F. */
 export class RequestConnectInsecure extends RequestProtocolV1Packet {
+  static {
+    printAsKind(this, "RequestConnectInsecure");
+  }
+
   constructor() {
     super({ subCmd: SUB_CONNECT_INSECURE });
   }
@@ -33,6 +42,10 @@ export class RequestConnectInsecure extends RequestProtocolV1Packet {
 
 /** The application's public key for a secure session (70 bytes on the wire). */
 export class RequestPubKeyProtocol extends RequestProtocolV1Packet {
+  static {
+    printAsKind(this, "RequestPubKeyProtocol");
+  }
+
   constructor(publicKey: readonly number[]) {
     if (publicKey.length !== PUBLIC_KEY_LENGTH) throw new MessagelessException();
     super({ subCmd: SUB_PUBLIC_KEY, body: publicKey });

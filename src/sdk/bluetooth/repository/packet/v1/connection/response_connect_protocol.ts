@@ -13,6 +13,7 @@ import {
   RequestConnectInsecure,
   RequestPubKeyProtocol,
 } from "./request_connection_protocol";
+import { printAsKind } from "../../../../../utils/print_as_kind";
 
 export const SUB_INSECURE_ANSWER = 0x50; // 'P'
 export const SUB_SECURE_ANSWER = 0x45; // 'E'
@@ -27,6 +28,10 @@ const CLOCK_ANSWER_SUB = 0x54;
 
 /** The lock works without a session cipher. */
 export class ResponseConnectionInsecure extends ResponseProtocolV1Packet {
+  static {
+    printAsKind(this, "ResponseConnectionInsecure");
+  }
+
   constructor(packet: readonly number[]) {
     super({ packet, subCmd: SUB_INSECURE_ANSWER });
   }
@@ -37,6 +42,10 @@ export class ResponseConnectionInsecure extends ResponseProtocolV1Packet {
  * (wrapped with the exchange key in version 1). Parsing agrees the session key at once.
  */
 export class ResponseConnectionSecure extends ResponseProtocolV1Packet {
+  static {
+    printAsKind(this, "ResponseConnectionSecure");
+  }
+
   readonly exchangeVersion: number | undefined;
   readonly #crypto: MyCrypto;
   readonly #exchangeKey: Uint8Array;
@@ -96,6 +105,10 @@ export type ExchangeKeySource = Uint8Array | (() => Uint8Array);
  * plain when the lock said 'P', secure when it said 'E' with a usable key.
  */
 export class ResponseConnectProtocol extends ResponseProtocolV1Packet {
+  static {
+    printAsKind(this, "ResponseConnectProtocol");
+  }
+
   readonly insecure: ResponseConnectionInsecure | undefined;
   readonly secure: ResponseConnectionSecure | undefined;
 

@@ -3,9 +3,14 @@ import { failureText } from "../../../../../utils/dart_text";
 import { logger, LoggerX } from "../../../../../utils/logger";
 import type { ProtocolResponsePacket } from "../../protocol_packet";
 import { ResponseProtocolV1Packet } from "../protocol_v1_packet";
+import { printAsKind } from "../../../../../utils/print_as_kind";
 
 /** Without a callback the engine's wait ends with the first answer. */
 export class ResponseFactoryClearPacket extends ResponseProtocolV1Packet implements ProtocolResponsePacket {
+  static {
+    printAsKind(this, "ResponseFactoryClearPacket");
+  }
+
   readonly callbackResponse = undefined;
 
   constructor(options: { packet?: readonly number[]; subCmd?: number } = {}) {

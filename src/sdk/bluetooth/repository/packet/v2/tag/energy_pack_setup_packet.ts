@@ -4,6 +4,7 @@ import { convertInt2Bytes } from "../../../../../utils/byte_utils";
 import { FormatException } from "../../../../../utils/format_exception";
 import type { EnergyPackSetup } from "../../../../models/site/energy_pack_setup";
 import { ProtocolV2TagPacket } from "./protocol_v2_tag_packet";
+import { printAsKind } from "../../../../../utils/print_as_kind";
 
 export const ENERGY_PACK_TAG = 0x87;
 export const ENERGY_PACK_BODY_LENGTH = 20;
@@ -59,6 +60,10 @@ function userNameBytes(userName: string | undefined): number[] {
 }
 
 export class EnergyPackSetupPacket extends ProtocolV2TagPacket {
+  static {
+    printAsKind(this, "EnergyPackSetupPacket");
+  }
+
   /** Fails with a format error when the customer id or serial number cannot be read. */
   constructor(setup: EnergyPackSetup) {
     super(ENERGY_PACK_TAG, [

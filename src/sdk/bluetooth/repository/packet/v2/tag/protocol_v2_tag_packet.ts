@@ -4,8 +4,13 @@ import { ProtocolPacket } from "../../protocol_packet";
 import type { ProtocolRequestPacket } from "../../protocol_packet";
 import type { CommResponsePacket } from "../comm_packet";
 import { ProtocolV2Packet, V2_HEADER_TAG } from "../protocol_v2_packet";
+import { printAsKind } from "../../../../../utils/print_as_kind";
 
 export class ProtocolV2TagPacket extends ProtocolPacket {
+  static {
+    printAsKind(this, "ProtocolV2TagPacket");
+  }
+
   readonly tag: number;
   readonly tagBody: number[];
   readonly #packet: ProtocolV2Packet;
@@ -33,6 +38,10 @@ export class ProtocolV2TagPacket extends ProtocolPacket {
 
 /** Several serialised frames joined into one comm payload, with the answer expected for them. */
 export class SubTags extends ProtocolPacket implements ProtocolRequestPacket {
+  static {
+    printAsKind(this, "SubTags");
+  }
+
   readonly #packet: number[];
   readonly subTagCount: number;
   readonly response: CommResponsePacket;

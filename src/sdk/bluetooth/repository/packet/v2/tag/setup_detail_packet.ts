@@ -3,6 +3,7 @@
 import { getCurrDateTimeListInt, shortToList } from "../../../../../utils/byte_utils";
 import type { SetupDetail } from "../../../../models/site/setup_detail";
 import { ProtocolV2TagPacket } from "./protocol_v2_tag_packet";
+import { printAsKind } from "../../../../../utils/print_as_kind";
 
 export const SETUP_DETAIL_TAG = 0x81;
 export const SETUP_DETAIL_BODY_LENGTH = 19;
@@ -17,6 +18,10 @@ function field(name: string, value: number, max: number): number {
 }
 
 export class SetupDetailPacket extends ProtocolV2TagPacket {
+  static {
+    printAsKind(this, "SetupDetailPacket");
+  }
+
   /** `now` is the phone's clock at the time of building; only read when the detail sets the time. */
   constructor(detail: SetupDetail, now: Date = new Date()) {
     const id = field("id", detail.id, 0xffff);
