@@ -76,8 +76,8 @@ export interface SqlDatabase extends SqlExecutor {
   readonly path: string;
   /**
    * Runs `body` as one transaction while the queue waits: statements of others run after it,
-   * never inside it. Statements of the body go through `tx`; calling the database itself from
-   * the body would wait for the body and never run.
+   * never inside it. Statements of the body go through `tx`; a call the body makes on the
+   * database itself could only run after the body, so it fails at once instead.
    */
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;

@@ -27,6 +27,37 @@ export interface SyncSqlEngine {
   close(): void;
 }
 
+/**
+ * Which transaction, if any, the running code was started from: a transaction's body must use
+ * its handle, and a call it makes on the database itself would wait for the body's own end.
+ */
+export interface TransactionScope {
+  run<T>(transaction: object, body: () => Promise<T>): Promise<T>;
+  current(): object | undefined;
+}
+
+/**
+ * For a platform that tracks no asynchronous context: the transaction is known only while the
+ * body runs up to its first await.
+ */
+export class SynchronousTransactionScope implements TransactionScope {
+  private active: object | undefined;
+
+  run<T>(transaction: object, body: () => Promise<T>): Promise<T> {
+    const outer = this.active;
+    this.active = transaction;
+    try {
+      return body();
+    } finally {
+      this.active = outer;
+    }
+  }
+
+  current(): object | undefined {
+    return this.active;
+  }
+}
+
 /** Each job waits for the one before; a failure reaches only its own caller. */
 export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
@@ -239,15 +270,32 @@ export class SyncSqlDatabase implements SqlDatabase {
   private readonly queue = new SerialQueue();
   private readonly direct: EngineExecutor;
   private closed = false;
+  /** The handle of the transaction whose body holds the queue. */
+  private holder: EngineExecutor | null = null;
 
   constructor(
     private readonly engine: SyncSqlEngine,
     readonly path: string,
+    private readonly scope: TransactionScope = new SynchronousTransactionScope(),
   ) {
     this.direct = new EngineExecutor(engine);
   }
 
+  /** A call from the body of the transaction that holds the queue could never run. */
+  private calledFromHolder(): boolean {
+    return this.holder !== null && this.scope.current() === this.holder;
+  }
+
+  private refuseHolder<T>(): Promise<T> {
+    return Promise.reject(
+      new SqlDatabaseError(
+        "a transaction's body called the database inside its own transaction: use the transaction's handle",
+      ),
+    );
+  }
+
   private job<T>(work: (ex: EngineExecutor) => T, writes: boolean): Promise<T> {
+    if (this.calledFromHolder()) return this.refuseHolder();
     return this.queue.run(() => {
       if (this.closed) throw new SqlDatabaseError("the database is closed");
       const result = work(this.direct);
@@ -287,18 +335,21 @@ export class SyncSqlDatabase implements SqlDatabase {
   }
 
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    if (this.calledFromHolder()) return this.refuseHolder();
     return this.queue.run(async () => {
       if (this.closed) throw new SqlDatabaseError("the database is closed");
       const tx = new EngineExecutor(this.engine);
       this.engine.run("BEGIN", []);
+      this.holder = tx;
       try {
-        const result = await body(tx);
+        const result = await this.scope.run(tx, () => body(tx));
         this.engine.run("COMMIT", []);
         return result;
       } catch (error) {
         rollback(this.engine, "ROLLBACK", null);
         throw error;
       } finally {
+        this.holder = null;
         tx.end();
         this.engine.afterWrite?.();
       }
@@ -324,10 +375,14 @@ export class SyncSqlDatabase implements SqlDatabase {
  * explicitly off (the drivers' defaults differ; dependent rows are removed by the application),
  * then the creation step for a new file and the schema version.
  */
-export async function openSyncDatabase(engine: SyncSqlEngine, options: SqlOpenOptions): Promise<SqlDatabase> {
+export async function openSyncDatabase(
+  engine: SyncSqlEngine,
+  options: SqlOpenOptions,
+  scope?: TransactionScope,
+): Promise<SqlDatabase> {
   const version = checkCount(options.version, "the schema version");
   engine.run("PRAGMA foreign_keys = OFF", []);
-  const db = new SyncSqlDatabase(engine, options.path);
+  const db = new SyncSqlDatabase(engine, options.path, scope);
   try {
     const current = await db.userVersion();
     if (current === 0) {

@@ -37,3 +37,16 @@ it("keeps the demo's database in the page's storage across openings", async () =
   expect(await again.select("pragma_foreign_keys")).toEqual([{ foreign_keys: 0 }]);
   await again.close();
 });
+
+it("fails a transaction body's call on the database before its first await, without context tracking", async () => {
+  const sqlJs = await initSqlJs({ locateFile: (file: string) => require.resolve(`sql.js/dist/${file}`) });
+  const db = await new SqlJsDatabaseFactory(sqlJs).open({
+    path: "T.db",
+    password: "unused",
+    version: 1,
+    onCreate: async (tx) => tx.execute("CREATE TABLE t (id integer primary key)"),
+  });
+  await expect(db.transaction(() => db.select("t"))).rejects.toThrow(/inside its own transaction/);
+  expect(await db.select("t")).toEqual([]);
+  await db.close();
+});

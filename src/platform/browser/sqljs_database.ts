@@ -13,6 +13,7 @@ import {
   rethrowAsSqlError,
   type RunResult,
   type SyncSqlEngine,
+  type TransactionScope,
 } from "../sync_sql_database";
 
 /** Where the demo keeps database files between page loads. */
@@ -90,12 +91,14 @@ class SqlJsEngine implements SyncSqlEngine {
 
 /**
  * Opens sql.js databases. The password is not used: the demo's file is not encrypted. Without a
- * file store every database lives in memory for the page's lifetime.
+ * file store every database lives in memory for the page's lifetime. `newScope` makes each
+ * database's transaction scope; the browser has only the synchronous one.
  */
 export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
   constructor(
     private readonly sqlJs: SqlJsStatic,
     private readonly files: SqlJsFileStore | null = null,
+    private readonly newScope?: () => TransactionScope,
   ) {}
 
   databasePath(name: string): string {
@@ -119,7 +122,7 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
     const files = this.files;
     const persist = files === null ? null : () => files.save(options.path, native.export());
     try {
-      return await openSyncDatabase(new SqlJsEngine(native, persist), options);
+      return await openSyncDatabase(new SqlJsEngine(native, persist), options, this.newScope?.());
     } catch (error) {
       rethrowAsSqlError(error);
     }

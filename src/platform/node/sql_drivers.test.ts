@@ -119,18 +119,25 @@ describe.each(SQL_TEST_DRIVERS)("$name driver", (driver) => {
     const db = await openDb();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let started!: () => void;
+    const running = new Promise<void>((r) => (started = r));
     const tx = db.transaction(async (t) => {
       await t.insert("t", { name: "in-tx" });
+      started();
       await gate;
       throw new Error("give up");
     });
     const outside = db.insert("t", { name: "outside" });
     const seen = db.select("t", { columns: ["name"] });
-    await Promise.resolve();
+    await running;
+    // A call from outside while the body runs waits for it too.
+    const during = db.insert("t", { name: "during" });
     release();
     await expect(tx).rejects.toThrow("give up");
     await outside;
     expect(await seen).toEqual([{ name: "outside" }]);
+    await during;
+    expect(await db.select("t", { columns: ["name"] })).toEqual([{ name: "outside" }, { name: "during" }]);
   });
 
   it("commits a transaction's statements together and closes its handle afterwards", async () => {
@@ -145,6 +152,28 @@ describe.each(SQL_TEST_DRIVERS)("$name driver", (driver) => {
     expect(answer).toBe(2);
     await expect(handle.insert("t", { name: "late" })).rejects.toThrow(/ended/);
     expect(await db.select("t", { columns: ["name"] })).toEqual([{ name: "a" }, { name: "b" }]);
+  });
+
+  it("fails a body's call on the database itself at once instead of waiting for its own end", async () => {
+    const db = await openDb();
+    const direct: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
+      ["before any await", () => db.select("t")],
+      ["after an await of the handle", () => db.insert("t", { name: "direct" })],
+      ["a nested transaction", () => db.transaction(async () => undefined)],
+    ];
+    for (const [, call] of direct) {
+      const failure = await db
+        .transaction(async (t) => {
+          if (call !== direct[0][1]) await t.insert("t", { name: "in-tx" });
+          return call();
+        })
+        .catch((e: unknown) => e);
+      expect(failure).toMatchObject({ name: "DatabaseException" });
+      expect(String((failure as Error).message)).toMatch(/inside its own transaction/);
+    }
+    // Each body failed, so nothing it wrote stayed; the database takes calls as before.
+    expect(await db.select("t")).toEqual([]);
+    expect(await db.insert("t", { name: "after" })).toBe(1);
   });
 
   it("gives a failing statement's error to its own caller only", async () => {

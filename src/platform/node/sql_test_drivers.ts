@@ -7,6 +7,7 @@ import { join } from "node:path";
 import initSqlJs from "sql.js";
 import { SqlJsDatabaseFactory } from "../browser/sqljs_database";
 import type { SqlDatabaseFactory } from "../sql_database";
+import { AsyncTransactionScope } from "./async_transaction_scope";
 import { SqlCipherDatabaseFactory } from "./sqlcipher_database";
 
 export interface SqlTestDriver {
@@ -30,10 +31,14 @@ export const SQL_TEST_DRIVERS: readonly SqlTestDriver[] = [
     factory: async () => {
       const sqlJs = await initSqlJs({ locateFile: (file: string) => require.resolve(`sql.js/dist/${file}`) });
       const files = new Map<string, Uint8Array>();
-      return new SqlJsDatabaseFactory(sqlJs, {
-        load: (path) => files.get(path) ?? null,
-        save: (path, bytes) => void files.set(path, bytes),
-      });
+      return new SqlJsDatabaseFactory(
+        sqlJs,
+        {
+          load: (path) => files.get(path) ?? null,
+          save: (path, bytes) => void files.set(path, bytes),
+        },
+        () => new AsyncTransactionScope(),
+      );
     },
   },
 ];

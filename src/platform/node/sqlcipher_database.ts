@@ -17,6 +17,7 @@ import {
   type RunResult,
   type SyncSqlEngine,
 } from "../sync_sql_database";
+import { AsyncTransactionScope } from "./async_transaction_scope";
 
 type NativeDatabase = InstanceType<typeof Database>;
 
@@ -98,7 +99,7 @@ export class SqlCipherDatabaseFactory implements SqlDatabaseFactory {
       native.pragma("legacy=4");
       native.key(Buffer.from(options.password, "utf8"));
       proveKey(native, basename(options.path));
-      return await openSyncDatabase(new BetterSqliteEngine(native), options);
+      return await openSyncDatabase(new BetterSqliteEngine(native), options, new AsyncTransactionScope());
     } catch (error) {
       if (native.open) native.close();
       rethrowAsSqlError(error);
