@@ -105,15 +105,37 @@ describe.each(SQL_TEST_DRIVERS)("lock-information store on $name", (driver) => {
     await repo().save(hotel(A, 7, 2));
     await repo().save(locker(A));
     await repo(8).save(hotel(A, 8));
-    await repo().replace(LockType.Hotel, hotel(A, 7, 5));
+    await repo().replace(hotel(A, 7, 5));
     expect(await rows()).toEqual([
       { id: 2, site: 7, device: 2, lockId: A.toJson() },
       { id: 3, site: 8, device: 3, lockId: A.toJson() },
       { id: 4, site: 7, device: 3, lockId: A.toJson() },
     ]);
     expect((await repo().loadLockInfo(A, LockType.Hotel)).version).toBe(5);
-    await repo().replace(LockType.Hotel, hotel(B));
+    await repo().replace(hotel(B));
     expect(await repo().checkLockID(B)).toBe(false);
+  });
+
+  it("a reading replaces the row of the record's own site and lock type, whatever the scan list showed", async () => {
+    await repo().replace(hotel(A, 7, 2));
+    await repo().replace(hotel(A, 7, 5));
+    await repo().replace(locker(A, 7, 6));
+    // A record read under another site than the store's replaces that site's row.
+    await repo().replace(hotel(B, 8, 2));
+    await repo().replace(hotel(B, 8, 3));
+    // A record without a site or lock type replaces only the rows stored without one.
+    const bare = () => new HotelLockInfo({ version: 2, lockId: A });
+    await repo().replace(bare());
+    await repo().replace(bare());
+    expect((await rows()).map((r) => [r.site, r.device, r.lockId])).toEqual([
+      [7, 3, A.toJson()],
+      [7, 2, A.toJson()],
+      [8, 3, B.toJson()],
+      [null, null, A.toJson()],
+    ]);
+    expect((await repo().loadLockInfo(A, LockType.Hotel)).version).toBe(5);
+    expect((await repo().loadLockInfo(A, LockType.Locker)).version).toBe(6);
+    expect((await repo(8).loadLockInfo(B, LockType.Hotel)).version).toBe(3);
   });
 
   it("a reading whose write fails after the delete leaves the old row and fails", async () => {
@@ -122,7 +144,7 @@ describe.each(SQL_TEST_DRIVERS)("lock-information store on $name", (driver) => {
     await db.execute(
       "CREATE TRIGGER refuse BEFORE INSERT ON LockInfos WHEN NEW.version = 99 BEGIN SELECT RAISE(ABORT, 'storage full'); END",
     );
-    await expect(repo().replace(LockType.Hotel, hotel(A, 7, 99))).rejects.toThrow(/storage full/);
+    await expect(repo().replace(hotel(A, 7, 99))).rejects.toThrow(/storage full/);
     expect((await repo().loadLockInfo(A, LockType.Hotel)).version).toBe(2);
     // A plain save that fails reports it too, instead of passing for a success.
     await expect(repo().save(hotel(B, 7, 99))).rejects.toThrow(
@@ -135,7 +157,7 @@ describe.each(SQL_TEST_DRIVERS)("lock-information store on $name", (driver) => {
     await expect(repo().save(new EPaperLockInfo({ device: 3, site: 7, lockId: A }))).rejects.toThrow(
       /no storage form/,
     );
-    await expect(repo().replace(LockType.Hotel, new EPaperLockInfo({ lockId: A }))).rejects.toThrow();
+    await expect(repo().replace(new EPaperLockInfo({ lockId: A }))).rejects.toThrow();
     expect(await rows()).toEqual([]);
   });
 

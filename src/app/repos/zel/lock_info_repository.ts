@@ -58,11 +58,12 @@ export class LockInfoRepository {
   }
 
   /**
-   * What a new reading of a lock does to the store: the site's earlier row of this lock type and
-   * lock id gives way to the new one, in one transaction. A failure leaves the old row and fails.
+   * What a new reading of a lock does to the store: the earlier row of the record's own site,
+   * lock type and lock id gives way to the new one, in one transaction. A failure leaves the old
+   * row and fails.
    */
-  replace(lockType: LockType | null | undefined, record: LockInfoAbstract): Promise<void> {
-    return this.provider.replace(this.siteId, lockType, record);
+  replace(record: LockInfoAbstract): Promise<void> {
+    return this.provider.replace(record);
   }
 
   toString(): string {

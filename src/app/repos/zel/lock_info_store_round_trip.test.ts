@@ -26,7 +26,7 @@ describe.each(SQL_TEST_DRIVERS)("a lock's reading stored on $name", (driver) => 
 
   it("a hotel record comes back as a hotel record with every stored value", async () => {
     const read = new LockInfoV2Tag(SITE, hotelBody(), LockType.Hotel).record;
-    await repo().replace(LockType.Hotel, read);
+    await repo().replace(read);
     const back = await repo().loadLockInfo(read.lockId!, LockType.Hotel);
     expect(back).toBeInstanceOf(HotelLockInfo);
     // No column keeps the record's key count; the flag column gives the boolean back.
@@ -36,7 +36,7 @@ describe.each(SQL_TEST_DRIVERS)("a lock's reading stored on $name", (driver) => 
 
   it("a locker record comes back as a locker record, keeping its counted serial numbers", async () => {
     const read = new LockInfoV1Tag(SITE, lockerBody(), LockType.Locker).record;
-    await repo().replace(LockType.Locker, read);
+    await repo().replace(read);
     const back = await repo().loadLockInfo(read.lockId!, LockType.Locker);
     expect(back).toBeInstanceOf(LockerLockInfo);
     const { user, ...rest } = back.toMap();

@@ -68,20 +68,17 @@ export class LockInfoProvider {
   }
 
   /**
-   * A new reading of a lock in place of what the site held for it under this lock type: the
-   * delete and the insert run as one transaction, so a failed write leaves the old row and fails
-   * the call.
+   * A new reading of a lock in place of what its site held for it under its lock type: the rows
+   * of the record's own site, lock type and lock id give way, whatever the scan list that read it
+   * showed. The delete and the insert run as one transaction, so a failed write leaves the old
+   * row and fails the call.
    */
-  async replace(
-    siteId: number | null,
-    lockType: LockType | null | undefined,
-    record: LockInfoAbstract,
-  ): Promise<void> {
+  async replace(record: LockInfoAbstract): Promise<void> {
     const row = this.convertDBmodel(record);
     const batch = new ZEL().startBatch();
     // Without an id there is no earlier reading to find, and an empty condition would take
     // every lock of the site with it.
-    if (record.lockId !== null) await this.selection(siteId, lockType, record.lockId).delete(batch);
+    if (record.lockId !== null) await this.sameLock(row).delete(batch);
     await row.save(batch);
     const results = await batch.commit();
     row.id = results[results.length - 1] ?? null;
@@ -113,6 +110,16 @@ export class LockInfoProvider {
     const [row] = LockInfoRow.fromJson(JSON.stringify([record.toJsonMap()]));
     if (row === undefined) throw new PlainException("The lock information could not be made into a row");
     return row;
+  }
+
+  /** The stored rows a new row stands for: its site, lock type and lock id, as they are stored. */
+  private sameLock(row: LockInfoRow): LockInfoFilterBuilder {
+    const selection = new LockInfoRow().select();
+    const exactly = (column: "site" | "device", value: number | null) =>
+      value === null ? selection.where(`${column} IS NULL`) : selection[column].equals(value);
+    exactly("site", row.site);
+    exactly("device", row.device);
+    return selection.lockId.equals(row.lockId);
   }
 
   private siteSelection(
