@@ -8,7 +8,7 @@ import { RequestAuditTrailPacket } from "../packet/v1/audit_trail/request_audit_
 import type { ProtocolV2Packet } from "../packet/v2/protocol_v2_packet";
 import { AuditTrailPacket } from "../packet/v2/tag/audit_trail_packet";
 import { ERROR_CALLBACK_TEXT, noResultError } from "./no_result_error";
-import { Protocol } from "./protocol";
+import { CommFrameProtocol } from "./comm_frame_protocol";
 import { printAsKind } from "../../../utils/print_as_kind";
 
 /** Shown in place of a lock id that a lock in factory state reports (it holds "ff"). */
@@ -16,17 +16,15 @@ export const NO_LOCK_ID_TEXT = "No setting";
 export const AUDIT_RESPONSE_ERROR_TEXT = "Audit trail response error: Please retry operation.";
 const RESULT_CALLBACK_TEXT = "Closure: (AuditTrailList?) => void";
 
-export class BluetoothAuditTrailProtocol extends Protocol<AuditTrailList | undefined> {
+export class BluetoothAuditTrailProtocol extends CommFrameProtocol<AuditTrailList | undefined> {
   static {
     printAsKind(this, "BluetoothAuditTrailProtocol");
   }
 
-  error: string | undefined;
   /** The idle watchdog hands over what was read when the log frames stop early. */
-  stopper = true;
+  override stopper = true;
   /** Serialised once at construction and forwarded unchanged. */
   readonly deviceAuthPacket: number[];
-  #packets: ProtocolRequestPacket[] = [];
   #finalData: AuditTrailList | undefined;
   #request: RequestAuditTrailPacket | undefined;
 
@@ -40,15 +38,14 @@ export class BluetoothAuditTrailProtocol extends Protocol<AuditTrailList | undef
     this.deviceAuthPacket = deviceAuth.packet;
   }
 
-  get packets(): readonly ProtocolRequestPacket[] {
-    return this.#packets;
-  }
-
-  init(): void {
+  protected startRun(): void {
     this.#finalData = undefined;
     this.stopper = true;
+  }
+
+  protected buildPackets(): ProtocolRequestPacket[] {
     this.#request = new RequestAuditTrailPacket((frame) => this.onAuditPacketResponse(frame));
-    this.#packets = [
+    return [
       this.commFrame([this.deviceAuthPacket, new AuditTrailPacket().packet], (frame) =>
         this.onSubTagPacketResponse(frame),
       ),
@@ -58,12 +55,11 @@ export class BluetoothAuditTrailProtocol extends Protocol<AuditTrailList | undef
 
   /** The answer to the authorisation: a refusal is told to the screen, and the read goes on. */
   onSubTagPacketResponse(frame: number[]): boolean {
-    try {
-      LoggerX.data("_tagBody", this.parseCommBody(frame));
-    } catch (error) {
-      this.#onError(failureText(error));
-    }
-    return true;
+    return this.onPacketResponse(frame);
+  }
+
+  protected onBody(body: number[]): void {
+    LoggerX.data("_tagBody", body);
   }
 
   /** One accepted log frame (its records are already in the request's answer); true once the end flag came. */
@@ -88,14 +84,9 @@ export class BluetoothAuditTrailProtocol extends Protocol<AuditTrailList | undef
       return response.endFlag;
     } catch (error) {
       logger.e(`audit response error: ${failureText(error)}`);
-      this.#onError(AUDIT_RESPONSE_ERROR_TEXT);
+      this.onError(AUDIT_RESPONSE_ERROR_TEXT);
       return true;
     }
-  }
-
-  #onError(text: string): void {
-    this.error = text;
-    this.errorCallback(text);
   }
 
   #onResult(list: AuditTrailList | undefined): void {

@@ -6,21 +6,20 @@ import type { EnergyPackSetup } from "../../models/site/energy_pack_setup";
 import type { SetupKey } from "../../models/site/setup_key";
 import type { ProtocolRequestPacket } from "../packet/protocol_packet";
 import { EnergyPackSetupPacket } from "../packet/v2/tag/energy_pack_setup_packet";
-import { RESPONSE_ERROR_TEXT } from "./bluetooth_setup_protocol";
 import { ERROR_CALLBACK_TEXT, noResultError } from "./no_result_error";
-import { COMM_ANSWER_BODY_OFFSET, Protocol } from "./protocol";
+import { CommFrameProtocol, RESPONSE_ERROR_TEXT } from "./comm_frame_protocol";
 import { printAsKind } from "../../../utils/print_as_kind";
 
 export const MAC_LENGTH = 8;
 const CRC_LENGTH = 2;
 
-export class BluetoothEnergyPackSetupProtocol extends Protocol<number[]> {
+export class BluetoothEnergyPackSetupProtocol extends CommFrameProtocol<number[]> {
   static {
     printAsKind(this, "BluetoothEnergyPackSetupProtocol");
   }
 
-  error: string | undefined = "";
-  readonly stopper = false;
+  override error: string | undefined = "";
+  protected override readonly emptyErrorText = RESPONSE_ERROR_TEXT;
   /** Serialised frames; the screen sets them again from its site before every connection. */
   vendorMobileKey: number[] | undefined;
   deviceAuthPacket: number[];
@@ -32,7 +31,6 @@ export class BluetoothEnergyPackSetupProtocol extends Protocol<number[]> {
   mac: number[] | undefined;
   resultCallback: ((mac: number[]) => void) | undefined;
   errorCallback: ((text: string) => void) | undefined;
-  #packets: ProtocolRequestPacket[] = [];
   #finalData = false;
 
   constructor(setupKey: SetupKey) {
@@ -43,13 +41,11 @@ export class BluetoothEnergyPackSetupProtocol extends Protocol<number[]> {
     this.keyDataPacket = setupKey.key?.encKey.packet ?? [];
   }
 
-  get packets(): readonly ProtocolRequestPacket[] {
-    return this.#packets;
+  protected startRun(): void {
+    this.#finalData = false;
   }
 
-  init(): void {
-    this.#finalData = false;
-    this.#packets = [];
+  protected buildPackets(): ProtocolRequestPacket[] {
     try {
       const detail = this.detail;
       if (detail === undefined) throw new PlainException("No energy-pack setup is selected");
@@ -60,39 +56,30 @@ export class BluetoothEnergyPackSetupProtocol extends Protocol<number[]> {
         this.keyDataPacket,
         new EnergyPackSetupPacket(detail).packet,
       ];
-      this.#packets = [this.commFrame(frames, (frame) => this.onPacketResponse(frame))];
+      return [this.commRequest(frames)];
     } catch (error) {
-      this.#onError(`Protocol Error: ${failureText(error)}`);
+      this.onError(`Protocol Error: ${failureText(error)}`);
+      return [];
     }
   }
 
-  /** The pack's answer: its result code, then the MAC at the front of the tag body. */
-  onPacketResponse(frame: number[]): boolean {
-    try {
-      const body = this.parseCommBody(frame);
-      // A MAC short of 8 bytes would carry the frame's CRC bytes up to the server.
-      if (body.length < MAC_LENGTH + CRC_LENGTH) {
-        const held = Math.max(0, body.length - CRC_LENGTH);
-        throw new RangeError(`Invalid value: the answer holds ${held} of ${MAC_LENGTH} MAC bytes`);
-      }
-      this.mac = frame.slice(COMM_ANSWER_BODY_OFFSET, COMM_ANSWER_BODY_OFFSET + MAC_LENGTH);
-      LoggerX.data("mac", this.mac);
-      this.#onResult(true);
-    } catch (error) {
-      this.#finalData = false;
-      this.#onError(failureText(error));
+  /** The pack's MAC stands at the front of the tag body. */
+  protected onBody(body: number[]): void {
+    // A MAC short of 8 bytes would carry the frame's CRC bytes up to the server.
+    if (body.length < MAC_LENGTH + CRC_LENGTH) {
+      const held = Math.max(0, body.length - CRC_LENGTH);
+      throw new RangeError(`Invalid value: the answer holds ${held} of ${MAC_LENGTH} MAC bytes`);
     }
-    return true;
+    const mac = body.slice(0, MAC_LENGTH);
+    this.mac = mac;
+    LoggerX.data("mac", mac);
+    this.#finalData = true;
+    this.resultCallback?.(mac);
   }
 
-  #onResult(result: true): void {
-    this.#finalData = result;
-    if (this.mac !== undefined) this.resultCallback?.(this.mac);
-  }
-
-  #onError(text: string | undefined): void {
-    this.error = text;
-    this.errorCallback?.(text ?? RESPONSE_ERROR_TEXT);
+  protected override onAnswerError(error: unknown): void {
+    this.#finalData = false;
+    super.onAnswerError(error);
   }
 
   getProtocolResult(): number[] {

@@ -6,7 +6,7 @@ import type { ProtocolRequestPacket } from "../packet/protocol_packet";
 import { RequestFactoryClearPacket } from "../packet/v1/factory_clear/request_factory_clear_packet";
 import type { ProtocolV2Packet } from "../packet/v2/protocol_v2_packet";
 import { ERROR_CALLBACK_TEXT, noResultError } from "./no_result_error";
-import { Protocol } from "./protocol";
+import { CommFrameProtocol } from "./comm_frame_protocol";
 import { printAsKind } from "../../../utils/print_as_kind";
 
 /**
@@ -28,16 +28,13 @@ class AuthorisedFactoryClearPacket extends RequestFactoryClearPacket {
   }
 }
 
-export class BluetoothFactoryClearProtocol extends Protocol<true> {
+export class BluetoothFactoryClearProtocol extends CommFrameProtocol<true> {
   static {
     printAsKind(this, "BluetoothFactoryClearProtocol");
   }
 
-  error: string | undefined;
-  readonly stopper = false;
   /** Serialised once at construction and forwarded unchanged. */
   readonly deviceAuthPacket: number[];
-  #packets: ProtocolRequestPacket[] = [];
   #finalData: boolean | undefined;
 
   constructor(
@@ -49,40 +46,33 @@ export class BluetoothFactoryClearProtocol extends Protocol<true> {
     this.deviceAuthPacket = deviceAuth.packet;
   }
 
-  get packets(): readonly ProtocolRequestPacket[] {
-    return this.#packets;
+  protected startRun(): void {
+    this.#finalData = undefined;
   }
 
-  init(): void {
-    this.#finalData = undefined;
-    this.#packets = [
-      this.commFrame([this.deviceAuthPacket], (frame) => this.onPacketResponse(frame)),
+  protected buildPackets(): ProtocolRequestPacket[] {
+    return [
+      this.commRequest([this.deviceAuthPacket]),
       // Its answer is only checked for its form: the wait ends with the first frame.
       new AuthorisedFactoryClearPacket(() => this.#finalData === true),
     ];
   }
 
-  /**
-   * The lock's answer to the authorisation. Only a `TAG_RET_OK` lets the clear request go out:
-   * any other answer is thrown on, which ends the run before the lock is told to wipe itself.
-   */
-  onPacketResponse(frame: number[]): boolean {
-    try {
-      this.parseCommBody(frame);
-    } catch (error) {
-      this.#finalData = false;
-      this.#onError(failureText(error));
-      logger.e(`onPacketResponse: ${failureText(error)}`);
-      throw error;
-    }
+  /** The lock accepted the authorisation: the clear request may go out. */
+  protected onBody(): void {
     this.#finalData = true;
     this.resultCallback(true);
-    return true;
   }
 
-  #onError(text: string): void {
-    this.error = text;
-    this.errorCallback(text);
+  /**
+   * Only a `TAG_RET_OK` lets the clear request go out: any other answer is told to the screen
+   * and thrown on, which ends the run before the lock is told to wipe itself.
+   */
+  protected override onAnswerError(error: unknown): void {
+    this.#finalData = false;
+    super.onAnswerError(error);
+    logger.e(`onPacketResponse: ${failureText(error)}`);
+    throw error;
   }
 
   getProtocolResult(): true {

@@ -11,19 +11,16 @@ import { LockInfoV1Tag } from "../packet/v2/tag/lock_info_v1_tag";
 import { LockInfoV2Tag } from "../packet/v2/tag/lock_info_v2_tag";
 import type { Tag } from "../packet/v2/tag/tag";
 import { ERROR_CALLBACK_TEXT, noResultError } from "./no_result_error";
-import { Protocol } from "./protocol";
+import { CommFrameProtocol } from "./comm_frame_protocol";
 import { printAsKind } from "../../../utils/print_as_kind";
 
-export class BluetoothLockInfoProtocol extends Protocol<LockInfoAbstract> {
+export class BluetoothLockInfoProtocol extends CommFrameProtocol<LockInfoAbstract> {
   static {
     printAsKind(this, "BluetoothLockInfoProtocol");
   }
 
-  error: string | undefined;
-  readonly stopper = false;
   /** Serialised device-authorisation frame, taken once at construction and forwarded unchanged. */
   readonly deviceAuthPacket: number[];
-  #packets: ProtocolRequestPacket[] = [];
   #finalData: LockInfoAbstract | undefined;
 
   constructor(
@@ -38,38 +35,29 @@ export class BluetoothLockInfoProtocol extends Protocol<LockInfoAbstract> {
     this.deviceAuthPacket = deviceAuth.packet;
   }
 
-  get packets(): readonly ProtocolRequestPacket[] {
-    return this.#packets;
-  }
-
-  init(): void {
+  protected startRun(): void {
     this.#finalData = undefined;
-    this.#packets = [
-      this.commFrame([this.deviceAuthPacket, new LockInfoPacket().packet], (frame) =>
-        this.onPacketResponse(frame),
-      ),
-    ];
   }
 
-  /** The lock's answer; no further frame is awaited. */
-  onPacketResponse(frame: number[]): boolean {
-    // A locker's body holds its master code and default password: the lines give lengths only.
+  protected buildPackets(): ProtocolRequestPacket[] {
+    return [this.commRequest([this.deviceAuthPacket, new LockInfoPacket().packet])];
+  }
+
+  // A locker's body holds its master code and default password: the lines give lengths only.
+  override onPacketResponse(frame: number[]): boolean {
     logger.d(`lock info response [${frame.length}]`);
-    try {
-      const body = this.parseCommBody(frame);
-      logger.d(`_tagBody: [${body.length}]`);
-      this.#finalData = infoTag(this.siteId, body, this.lockType ?? LockType.Locker).record;
-      this.resultCallback(this.#finalData);
-    } catch (error) {
-      logger.e(`info response error: ${failureText(error)}`);
-      this.#onError(failureText(error));
-    }
-    return true;
+    return super.onPacketResponse(frame);
   }
 
-  #onError(text: string): void {
-    this.error = text;
-    this.errorCallback(text);
+  protected onBody(body: number[]): void {
+    logger.d(`_tagBody: [${body.length}]`);
+    this.#finalData = infoTag(this.siteId, body, this.lockType ?? LockType.Locker).record;
+    this.resultCallback(this.#finalData);
+  }
+
+  protected override onAnswerError(error: unknown): void {
+    logger.e(`info response error: ${failureText(error)}`);
+    super.onAnswerError(error);
   }
 
   getProtocolResult(): LockInfoAbstract {

@@ -4,18 +4,17 @@ import { logger } from "../../../utils/logger";
 import type { ProtocolRequestPacket } from "../packet/protocol_packet";
 import type { ProtocolV2Packet } from "../packet/v2/protocol_v2_packet";
 import { MasterPacket } from "../packet/v2/tag/master_packet";
-import { RESPONSE_ERROR_TEXT } from "./bluetooth_setup_protocol";
 import { ERROR_CALLBACK_TEXT, frameLengthText, noResultError } from "./no_result_error";
-import { Protocol } from "./protocol";
+import { CommFrameProtocol, RESPONSE_ERROR_TEXT } from "./comm_frame_protocol";
 import { printAsKind } from "../../../utils/print_as_kind";
 
-export class BluetoothMasterProtocol extends Protocol<true> {
+export class BluetoothMasterProtocol extends CommFrameProtocol<true> {
   static {
     printAsKind(this, "BluetoothMasterProtocol");
   }
 
-  error: string | undefined = "";
-  readonly stopper = false;
+  override error: string | undefined = "";
+  protected override readonly emptyErrorText = RESPONSE_ERROR_TEXT;
   /** Serialised frames, taken once at construction and forwarded unchanged. */
   readonly deviceAuthPacket: number[];
   /** Empty when the site has no master-access frame. */
@@ -24,7 +23,6 @@ export class BluetoothMasterProtocol extends Protocol<true> {
   clearUser = false;
   /** True opens the lock, false closes it. */
   latch = true;
-  #packets: ProtocolRequestPacket[] = [];
   #finalData: boolean | undefined;
 
   constructor(
@@ -43,38 +41,29 @@ export class BluetoothMasterProtocol extends Protocol<true> {
     return this.deviceAuthPacket;
   }
 
-  get packets(): readonly ProtocolRequestPacket[] {
-    return this.#packets;
+  protected startRun(): void {
+    this.#finalData = undefined;
   }
 
-  init(): void {
-    this.#finalData = undefined;
+  protected buildPackets(): ProtocolRequestPacket[] {
     const frames = [
       this.deviceAuthPacket,
       ...(this.masterAccessPacket.length === 0 ? [] : [this.masterAccessPacket]),
       new MasterPacket(this.clearUser, this.latch).packet,
     ];
-    this.#packets = [this.commFrame(frames, (frame) => this.onPacketResponse(frame))];
+    return [this.commRequest(frames)];
   }
 
-  /** The lock's answer: its result code decides; no further frame is awaited. */
-  onPacketResponse(frame: number[]): boolean {
-    try {
-      this.parseCommBody(frame);
-      this.#finalData = true;
-      this.resultCallback(true);
-    } catch (error) {
-      logger.e(`onPacketResponse: ${failureText(error)}`);
-      this.#finalData = false;
-      this.#onError(failureText(error));
-    }
-    return true;
+  /** The lock took the command: its result code alone decides. */
+  protected onBody(): void {
+    this.#finalData = true;
+    this.resultCallback(true);
   }
 
-  #onError(text: string | undefined): void {
-    const shown = text === undefined || text === "" ? RESPONSE_ERROR_TEXT : text;
-    this.error = shown;
-    this.errorCallback(shown);
+  protected override onAnswerError(error: unknown): void {
+    logger.e(`onPacketResponse: ${failureText(error)}`);
+    this.#finalData = false;
+    super.onAnswerError(error);
   }
 
   getProtocolResult(): true {

@@ -1,25 +1,22 @@
 // Writes a setup to a locker or hotel lock: the server's key, authorisation and setup frames,
 // then the setup detail, in one comm frame.
-import { failureText, PlainException } from "../../../utils/dart_text";
+import { PlainException } from "../../../utils/dart_text";
 import type { SetupDetail } from "../../models/site/setup_detail";
 import type { SetupKey } from "../../models/site/setup_key";
 import type { ProtocolRequestPacket } from "../packet/protocol_packet";
 import type { SetupPacket } from "../packet/v2/setup_packet";
 import { SetupDetailPacket } from "../packet/v2/tag/setup_detail_packet";
 import { ERROR_CALLBACK_TEXT, noResultError } from "./no_result_error";
-import { Protocol } from "./protocol";
+import { CommFrameProtocol, RESPONSE_ERROR_TEXT } from "./comm_frame_protocol";
 import { printAsKind } from "../../../utils/print_as_kind";
 
-/** What the screen is told when a failure brings no text of its own. */
-export const RESPONSE_ERROR_TEXT = "Response Error Packet";
-
-export class BluetoothSetupProtocol extends Protocol<true> {
+export class BluetoothSetupProtocol extends CommFrameProtocol<true> {
   static {
     printAsKind(this, "BluetoothSetupProtocol");
   }
 
-  error: string | undefined = "";
-  readonly stopper = false;
+  override error: string | undefined = "";
+  protected override readonly emptyErrorText = RESPONSE_ERROR_TEXT;
   /** Serialised frames, taken once at construction and forwarded unchanged. */
   readonly vendorMobileKey: number[] | undefined;
   readonly deviceAuthPacket: number[];
@@ -27,7 +24,6 @@ export class BluetoothSetupProtocol extends Protocol<true> {
   readonly setupPacket: number[];
   /** The values to write; the setup detail screen sets it before connecting. */
   detail: SetupDetail | undefined;
-  #packets: ProtocolRequestPacket[] = [];
   #finalData = false;
 
   constructor(
@@ -47,13 +43,11 @@ export class BluetoothSetupProtocol extends Protocol<true> {
     this.setupPacket = setup.packet;
   }
 
-  get packets(): readonly ProtocolRequestPacket[] {
-    return this.#packets;
+  protected startRun(): void {
+    this.#finalData = false;
   }
 
-  init(): void {
-    this.#finalData = false;
-    this.#packets = [];
+  protected buildPackets(): ProtocolRequestPacket[] {
     const detail = this.detail;
     if (detail === undefined) throw new PlainException("The setup detail is not set");
     const frames = [
@@ -63,30 +57,18 @@ export class BluetoothSetupProtocol extends Protocol<true> {
       this.setupPacket,
       new SetupDetailPacket(detail).packet,
     ];
-    this.#packets = [this.commFrame(frames, (frame) => this.onPacketResponse(frame))];
+    return [this.commRequest(frames)];
   }
 
-  /** The lock's answer: its result code decides; no further frame is awaited. */
-  onPacketResponse(frame: number[]): boolean {
-    try {
-      this.parseCommBody(frame);
-      this.#onResult(true);
-    } catch (error) {
-      this.#finalData = false;
-      this.#onError(failureText(error));
-    }
-    return true;
+  /** The lock accepted the setup: its result code alone decides. */
+  protected onBody(): void {
+    this.#finalData = true;
+    this.resultCallback(true);
   }
 
-  #onResult(result: true): void {
-    this.#finalData = result;
-    this.resultCallback(result);
-  }
-
-  #onError(text: string | undefined): void {
-    const shown = text === undefined || text === "" ? RESPONSE_ERROR_TEXT : text;
-    this.error = shown;
-    this.errorCallback(shown);
+  protected override onAnswerError(error: unknown): void {
+    this.#finalData = false;
+    super.onAnswerError(error);
   }
 
   getProtocolResult(): true {
