@@ -3,7 +3,7 @@ import { Observable, type Subscriber, type Subscription } from "rxjs";
 import { sdkConfig } from "../../../config/sdk_config";
 import { Crashlytics } from "../../../crashlytics/crashlytics";
 import { failureText, PlainException } from "../../../utils/dart_text";
-import { logger, LoggerX } from "../../../utils/logger";
+import { Level, logger } from "../../../utils/logger";
 import { RequestConnectionProtocol } from "../packet/v1/connection/request_connection_protocol";
 import {
   ResponseConnectProtocol,
@@ -16,6 +16,7 @@ import { BluetoothProtocolStatus } from "../protocol/bluetooth_protocol_status";
 import type { Protocol } from "../protocol/protocol";
 import type { BleLink } from "./ble_link";
 import { BluetoothProtocolAnalyzer } from "./bluetooth_protocol_analyzer";
+import { logReceived } from "./frame_log";
 
 /** The lock takes at most this much in one write; longer frames go in pieces. */
 export const WRITE_PIECE_LENGTH = 100;
@@ -136,9 +137,7 @@ class NotificationInbox {
 /** One subscription of `start`: everything it does is bound to this run and stops with it. */
 class ExchangeRun {
   readonly #inbox: NotificationInbox;
-  // Until the session is set up the lock's answers carry the IV: notifications are logged by length.
-  #dumpBytes = false;
-  #analyzer = new BluetoothProtocolAnalyzer({ dumpBytes: false });
+  #analyzer = new BluetoothProtocolAnalyzer();
   #closed = false;
   #packetCount = 0;
   #errorFlag = false;
@@ -169,7 +168,6 @@ class ExchangeRun {
         this.#report(BluetoothProtocolStatus.failed);
         return;
       }
-      this.#dumpBytes = true;
       this.#initVariable();
       this.#emit(BluetoothProtocolStatus.recvConnection);
       await this.#runPackets(session);
@@ -236,9 +234,7 @@ class ExchangeRun {
     if (!acknowledged) return undefined;
 
     try {
-      const answer = await this.#read();
-      // The secure answer carries the session IV: its length only.
-      logger.d(`READ DATA [${answer.length}]`);
+      const answer = await this.#readSkipAck();
       const session = new ResponseConnectProtocol(answer, this.options.exchangeKey);
       const request = session.request;
       this.#report(BluetoothProtocolStatus.requestConnection);
@@ -309,13 +305,13 @@ class ExchangeRun {
 
   async #readAck(): Promise<boolean> {
     const frame = await this.#read();
-    LoggerX.data("READ ACK", frame);
+    logReceived(Level.debug, "READ ACK", frame);
     return frame.length >= 1 && frame[0] === ACK;
   }
 
   async #readSkipAck(): Promise<number[]> {
     const frame = await this.#read();
-    LoggerX.data("READ DATA", frame);
+    logReceived(Level.debug, "READ DATA", frame);
     return frame;
   }
 
@@ -337,7 +333,7 @@ class ExchangeRun {
   }
 
   #initVariable(): void {
-    this.#analyzer = new BluetoothProtocolAnalyzer({ dumpBytes: this.#dumpBytes });
+    this.#analyzer = new BluetoothProtocolAnalyzer();
   }
 
   async #write(bytes: readonly number[]): Promise<void> {

@@ -1,6 +1,6 @@
 // Turns a lock's notifications into whole, checked frames: the lone acknowledgement, a V1 'M' frame or a comm frame.
-import { printHex } from "../../../utils/byte_utils";
-import { logger } from "../../../utils/logger";
+import { Level } from "../../../utils/logger";
+import { logReceived } from "./frame_log";
 import { PacketV1Receiver } from "./packet_v1_receiver";
 import { PacketV2Receiver } from "./packet_v2_receiver";
 
@@ -14,17 +14,9 @@ export type FrameVersion = 1 | 2;
  */
 export class BluetoothProtocolAnalyzer {
   #version: FrameVersion | undefined;
-  readonly #dump: (bytes: readonly number[]) => string;
-  #v1: PacketV1Receiver;
-  #v2: PacketV2Receiver;
+  #v1 = new PacketV1Receiver();
+  #v2 = new PacketV2Receiver();
   #lastResult: number[] | undefined;
-
-  /** `dumpBytes` false logs notifications by length only (the connection answer carries the session IV). */
-  constructor(options: { dumpBytes?: boolean } = {}) {
-    this.#dump = options.dumpBytes === false ? () => "(not shown)" : printHex;
-    this.#v1 = new PacketV1Receiver(this.#dump);
-    this.#v2 = new PacketV2Receiver(this.#dump);
-  }
 
   /** The frame in progress, if any. */
   get version(): FrameVersion | undefined {
@@ -42,7 +34,7 @@ export class BluetoothProtocolAnalyzer {
    * progress the receiver's "not v1 packet", "not v2 packet" or "packet validation error" is passed on.
    */
   recv(data: readonly number[]): number[] | undefined {
-    if (logger.enabled) logger.v(`RX: [${data.length}]: ${this.#dump(data)}`);
+    logReceived(Level.verbose, "RX:", data, this.#version === undefined ? "frame" : "piece");
     if (this.#version === 1) return this.#finish(this.#v1.recv(data));
     if (this.#version === 2) return this.#finish(this.#v2.recv(data));
 
@@ -54,7 +46,7 @@ export class BluetoothProtocolAnalyzer {
       this.#lastResult = this.#v1.recv(data);
       this.#version = 1;
     } catch {
-      this.#v1 = new PacketV1Receiver(this.#dump);
+      this.#v1 = new PacketV1Receiver();
     }
     try {
       const result = this.#v2.recv(data);
@@ -64,7 +56,7 @@ export class BluetoothProtocolAnalyzer {
         this.#version = 2;
       }
     } catch {
-      this.#v2 = new PacketV2Receiver(this.#dump);
+      this.#v2 = new PacketV2Receiver();
     }
     return this.#finish(this.#lastResult);
   }

@@ -1,12 +1,9 @@
 // What the V1 and comm frame receivers share: gather notifications up to the frame's declared length, then check it.
-import { printHex } from "../../../utils/byte_utils";
 import { PlainException } from "../../../utils/dart_text";
-import { logger } from "../../../utils/logger";
+import { Level, logger } from "../../../utils/logger";
+import { logReceived } from "./frame_log";
 
 export abstract class PacketReceiver {
-  /** How received bytes appear in the log; the connection answer carries the session IV, so it is not dumped. */
-  constructor(protected readonly dump: (bytes: readonly number[]) => string = printHex) {}
-
   #started = false;
   #total = 0;
   protected readonly buffer: number[] = [];
@@ -25,7 +22,7 @@ export abstract class PacketReceiver {
 
   /** The checked frame when complete, undefined while more is needed; throws when not this receiver's frame or its check fails. */
   recv(data: readonly number[]): number[] | undefined {
-    if (logger.enabled) logger.v(`RX: [${data.length}]: ${this.dump(data)}`);
+    logReceived(Level.verbose, "RX:", data, this.#started ? "piece" : "frame");
     if (!this.#started) {
       const total = this.frameTotal(data);
       if (total === undefined) return undefined;
@@ -50,7 +47,7 @@ export abstract class PacketReceiver {
   protected verify(cal: number, rx: number): void {
     logger.d(`CAL CRC: ${cal.toString(16)}, RX CRC: ${rx.toString(16)}`);
     if (cal !== rx) throw new PlainException("packet validation error");
-    if (logger.enabled) logger.d(`COMPLTED RX: [${this.buffer.length}]: ${this.dump(this.buffer)}`);
+    logReceived(Level.debug, "COMPLTED RX:", this.buffer);
   }
 }
 

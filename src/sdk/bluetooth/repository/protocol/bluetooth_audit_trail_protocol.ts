@@ -1,7 +1,8 @@
 // Reads a lock's stored events: the site's authorisation with the audit-trail tag in one comm
 // frame, then the V1 audit-log request, answered by log frames of nine records until the end flag.
 import { failureText } from "../../../utils/dart_text";
-import { logger, LoggerX } from "../../../utils/logger";
+import { Level, logger } from "../../../utils/logger";
+import { logReceived } from "../comm/frame_log";
 import { AuditTrailList, AuditTrailModel } from "../../models/device/audit_trail";
 import type { ProtocolRequestPacket } from "../packet/protocol_packet";
 import { RequestAuditTrailPacket } from "../packet/v1/audit_trail/request_audit_trail_packet";
@@ -59,7 +60,7 @@ export class BluetoothAuditTrailProtocol extends CommFrameProtocol<AuditTrailLis
   }
 
   protected onBody(body: number[]): void {
-    LoggerX.data("_tagBody", body);
+    logReceived(Level.debug, "_tagBody", body, "piece");
   }
 
   /** One accepted log frame (its records are already in the request's answer); true once the end flag came. */

@@ -1,14 +1,9 @@
 // Exchanges clocks with a hotel elevator controller: the phone's time goes out in a 16-byte clock
 // frame, the controller's clock comes back in a 24-byte V1 'M' 'T' frame.
-import {
-  getCurrDateTime,
-  getCurrDateTimeListInt,
-  hexByte,
-  printHex,
-  shortToList,
-} from "../../../utils/byte_utils";
+import { getCurrDateTime, getCurrDateTimeListInt, hexByte, shortToList } from "../../../utils/byte_utils";
 import { computeCRC16 } from "../../../utils/crc16";
-import { logger, LoggerX } from "../../../utils/logger";
+import { Level, logger, LoggerX } from "../../../utils/logger";
+import { logReceived } from "../comm/frame_log";
 import type { ProtocolRequestPacket } from "../packet/protocol_packet";
 import { ResponseProtocolV1Packet } from "../packet/v1/protocol_v1_packet";
 import { noResultError } from "./no_result_error";
@@ -82,7 +77,7 @@ export class BluetoothElvTimeProtocol extends Protocol<string> {
 
   onPacketResponse(frame: number[]): boolean {
     const clock = readControllerClock(frame);
-    if (clock === undefined) logger.e(`not a clock answer [${frame.length}]: ${printHex(frame)}`);
+    if (clock === undefined) logReceived(Level.error, "not a clock answer", frame);
     else this.receiveTime = clock;
     logger.d(`receiveTime: ${this.receiveTime ?? "null"}`);
     return true;

@@ -1,7 +1,8 @@
 // The lock's audit-log frames: CMD 'M', SUB the record model, nine 16-byte records per frame.
 import { ByteList, hexByte, isNull, parserList2Short } from "../../../../../utils/byte_utils";
 import { failureText, PlainException } from "../../../../../utils/dart_text";
-import { logger, LoggerX } from "../../../../../utils/logger";
+import { Level, logger, LoggerX } from "../../../../../utils/logger";
+import { logReceived } from "../../../comm/frame_log";
 import { AUDIT_TRAIL_RECORD_LENGTH, AuditTrail } from "../../../../models/device/audit_trail";
 import type { ProtocolResponsePacket, ResponseCallback } from "../../protocol_packet";
 import { ResponseProtocolV1Packet } from "../protocol_v1_packet";
@@ -61,7 +62,7 @@ export class ResponseAuditTrailPacket extends ResponseProtocolV1Packet implement
 
   /** Takes a log frame in; false for anything that is not one. Never throws. */
   getRespResult(frame: number[]): boolean {
-    LoggerX.data("response packet", frame);
+    logReceived(Level.debug, "response packet", frame);
     // Frames of any record model are taken: the model is whatever the lock says it is.
     this.subCmd = frame[3];
     try {

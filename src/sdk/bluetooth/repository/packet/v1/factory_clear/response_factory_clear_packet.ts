@@ -1,6 +1,7 @@
 // The lock's answer to the factory-clear request: only its form is checked.
 import { failureText } from "../../../../../utils/dart_text";
-import { logger, LoggerX } from "../../../../../utils/logger";
+import { Level, logger } from "../../../../../utils/logger";
+import { logReceived } from "../../../comm/frame_log";
 import type { ProtocolResponsePacket } from "../../protocol_packet";
 import { ResponseProtocolV1Packet } from "../protocol_v1_packet";
 import { printAsKind } from "../../../../../utils/print_as_kind";
@@ -19,7 +20,7 @@ export class ResponseFactoryClearPacket extends ResponseProtocolV1Packet impleme
 
   /** True for any well-formed V1 'M' frame, whatever its SUB and body. Never throws. */
   getRespResult(frame: number[]): boolean {
-    LoggerX.data("response packet", frame);
+    logReceived(Level.debug, "response packet", frame);
     this.subCmd = frame[3];
     try {
       new ResponseProtocolV1Packet({ packet: frame, subCmd: this.subCmd });

@@ -111,13 +111,12 @@ describe("LockInfoV1Tag", () => {
     expect(() => new LockInfoV1Tag(1, lockerBody().slice(0, 437), LockType.Locker)).toThrow(RangeError);
   });
 
-  it("never logs the master code or the default password", () => {
+  it("logs each section's label with the number of bytes left, never the bytes", () => {
     const lines: string[] = [];
     logger.configure({ debugBuild: true, sink: (_level, line) => lines.push(line) });
     new LockInfoV1Tag(1, lockerBody(), LockType.Locker);
-    expect(lines.some((l) => l.includes("Cloud tag [314]: 34 12 01 31 "))).toBe(true);
-    expect(lines.some((l) => l.includes("Latch tag [433]"))).toBe(true);
-    const masterHex = "31 32 33 34 35 36 37 38";
-    expect(lines.filter((l) => l.includes(masterHex) || l.includes("31 32 33 34 ff ff"))).toEqual([]);
+    expect(lines.some((l) => l.endsWith("Latch tag [433]: (not shown)"))).toBe(true);
+    expect(lines.some((l) => l.endsWith("Cloud tag [314]: (not shown)"))).toBe(true);
+    expect(lines.filter((l) => / [0-9a-f]{2} [0-9a-f]{2} /.test(l))).toEqual([]);
   });
 });

@@ -90,9 +90,6 @@ import { acquiredTimeNow, TagBodyReader, tagBodyList } from "./tag_body_reader";
 
 export const LOCK_INFO_V1_LENGTH = 438;
 
-/** The master code (96..103) and the default password (116..123) end here. */
-const SECRETS_END = 124;
-
 export class LockInfoV1Tag extends Tag {
   readonly tagVersion = 1;
   readonly #record: LockerLockInfo;
@@ -100,7 +97,7 @@ export class LockInfoV1Tag extends Tag {
   /** Reads the whole body; a `ByteList` body is left holding the bytes after the last field. */
   constructor(siteId: number, body: ByteList | readonly number[], lockType: LockType) {
     super();
-    const t = new TagBodyReader(tagBodyList(body), SECRETS_END);
+    const t = new TagBodyReader(tagBodyList(body));
     const version = t.byte();
     if (version !== 1) throw new PlainException("Lock Info Version 1 Error");
     t.log("lock info tag");

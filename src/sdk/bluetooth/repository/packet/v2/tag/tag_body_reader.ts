@@ -2,7 +2,8 @@
 // code or a length, so a short body fails at the first field it cannot fill.
 import { format } from "date-fns";
 import { ByteList } from "../../../../../utils/byte_utils";
-import { logger, LoggerX } from "../../../../../utils/logger";
+import { Level } from "../../../../../utils/logger";
+import { logReceived } from "../../../comm/frame_log";
 import type { TagValueClass } from "../../../../models/device/lock_info_value";
 
 /** The phone's local time in the form records are stamped with. */
@@ -13,16 +14,10 @@ export function acquiredTimeNow(now: Date = new Date()): string {
 export class TagBodyReader {
   readonly #list: ByteList;
   readonly #length: number;
-  readonly #secretsEnd: number;
 
-  /**
-   * `secretsEnd`: the offset after the last field that must not reach a log (a locker's master
-   * code and default password); before it the debug lines give only the number of bytes left.
-   */
-  constructor(list: ByteList, secretsEnd = 0) {
+  constructor(list: ByteList) {
     this.#list = list;
     this.#length = list.length;
-    this.#secretsEnd = secretsEnd;
   }
 
   get offset(): number {
@@ -46,10 +41,10 @@ export class TagBodyReader {
     return cls.fromList(this.#list.popRange(cls.width)) as InstanceType<C>;
   }
 
-  /** The label and the bytes not yet read, at debug level. */
+  /** The label and the number of bytes not yet read, at debug level: the bytes are the lock's answer. */
   log(label: string): void {
-    if (this.offset < this.#secretsEnd) logger.d(`${label} [${this.#list.length}]`);
-    else LoggerX.data(label, this.#list.toArray());
+    // Of a piece only the count shows, so the list is not copied for the line.
+    logReceived(Level.debug, label, { length: this.#list.length }, "piece");
   }
 }
 
