@@ -1,7 +1,6 @@
 import { afterEach, expect, it } from "vitest";
 import { temporaryFolder } from "../src/platform/node/sql_test_drivers";
 import { AuditTrailRow } from "../src/app/model/audit_trail_row";
-import { ZEL } from "../src/app/model/zel";
 import { AuditTrailProvider } from "../src/app/repos/database/provider/audit_trail_provider";
 import {
   benchTrail,
@@ -25,9 +24,9 @@ it("the baseline writes the very rows the store writes, and both sides leave the
   };
   expect(workload.baseline()).toBe(RECORD_COUNT);
   expect(await workload.measured()).toBe(RECORD_COUNT);
-  expect(await new AuditTrailRow().select().toCount()).toBe(0);
+  expect(await new AuditTrailRow(workload.zel).select().toCount()).toBe(0);
 
-  await new AuditTrailProvider().insert(benchTrail());
-  const stored = await (await new ZEL().database()).select("AuditTrail", { orderBy: "id" });
+  await new AuditTrailProvider(workload.zel).insert(benchTrail());
+  const stored = await (await workload.zel.database()).select("AuditTrail", { orderBy: "id" });
   expect(workload.bareRows()).toEqual(stored);
 }, 60_000);

@@ -1,15 +1,15 @@
 // Saving a 10,000-record audit trail through the store, and the bare SQLCipher driver inserting
 // the same rows with one prepared statement in one transaction, on a file of its own.
 import { AuditTrailRow } from "../src/app/model/audit_trail_row";
+import type { ZEL } from "../src/app/model/zel";
 import { boundValues } from "../src/app/model/table_row";
-import { zelDatabase } from "../src/app/model/zel";
 import { TableAuditTrail } from "../src/app/model/zel_tables";
 import { AuditTrailProvider } from "../src/app/repos/database/provider/audit_trail_provider";
 import { CardSerialNumber } from "../src/sdk/bluetooth/models/card/card_serial_number";
 import { CardType } from "../src/sdk/bluetooth/models/card/card_type";
 import { AuditTrail, AuditTrailList, AuditTrailModel } from "../src/sdk/bluetooth/models/device/audit_trail";
 import { AuditTrailStatusHotel } from "../src/sdk/bluetooth/models/device/audit_trail_status";
-import { BENCH_SITE, configureBenchStore, openBareTable } from "./bare_store";
+import { BENCH_SITE, openBareTable, openBenchStore } from "./bare_store";
 import type { WorkerWorkload } from "./worker_bench";
 
 export const RECORD_COUNT = 10_000;
@@ -40,11 +40,14 @@ export interface AuditStoreWorkload extends WorkerWorkload {
   measured(): Promise<number>;
   /** The rows the baseline writes, read back before its wipe (tests compare them with the store's). */
   bareRows(): readonly Record<string, unknown>[];
+  /** The store's database (tests look at what it holds). */
+  readonly zel: ZEL;
   close(): Promise<void>;
 }
 
 export function createAuditStoreWorkload(folder: string, count = RECORD_COUNT): AuditStoreWorkload {
-  const provider = new AuditTrailProvider();
+  const zel = openBenchStore(folder);
+  const provider = new AuditTrailProvider(zel);
   const trail = benchTrail(count);
   // The same rows the store writes, bound once: the baseline does no conversion of its own.
   const rows = provider.convertDBmodelList(trail).map((row) => boundValues(row.toMap(true)));
@@ -60,9 +63,8 @@ export function createAuditStoreWorkload(folder: string, count = RECORD_COUNT): 
     return bare.countRows();
   };
 
-  configureBenchStore(folder);
-
   return {
+    zel,
     baseline() {
       const n = bareSave();
       bare.clear();
@@ -70,7 +72,7 @@ export function createAuditStoreWorkload(folder: string, count = RECORD_COUNT): 
     },
     async measured() {
       await provider.insert(trail);
-      const n = await new AuditTrailRow().select().toCount();
+      const n = await new AuditTrailRow(zel).select().toCount();
       await provider.deleteAll();
       return n;
     },
@@ -85,7 +87,7 @@ export function createAuditStoreWorkload(folder: string, count = RECORD_COUNT): 
     },
     async close() {
       bare.db.close();
-      await zelDatabase.close();
+      await zel.close();
     },
   };
 }

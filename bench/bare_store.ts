@@ -2,7 +2,7 @@
 // driver they measure it against, with one table of the model on a file of its own.
 import { join } from "node:path";
 import Database from "better-sqlite3-multiple-ciphers";
-import { zelDatabase } from "../src/app/model/zel";
+import { openZel, type ZEL } from "../src/app/model/zel";
 import { createStatement, indexStatements } from "../src/app/model/zel_schema";
 import type { TableDefinition } from "../src/app/model/zel_tables";
 import { SqlCipherDatabaseFactory } from "../src/platform/node/sqlcipher_database";
@@ -40,7 +40,7 @@ export function openBareTable(folder: string, table: TableDefinition, columns: r
   };
 }
 
-/** Points the run's store at an SQLCipher file in `folder`. */
-export function configureBenchStore(folder: string): void {
-  zelDatabase.configure({ factory: new SqlCipherDatabaseFactory(folder), password: () => PASSWORD });
+/** The store's database as the app makes it, on an SQLCipher file in `folder`. */
+export function openBenchStore(folder: string): ZEL {
+  return openZel(new SqlCipherDatabaseFactory(folder), PASSWORD);
 }

@@ -18,5 +18,5 @@ it("saves and lists the same rows on both sides and leaves both tables empty", a
   };
   expect(workload.baseline()).toBe(ROW_COUNT);
   expect(await workload.measured()).toBe(ROW_COUNT);
-  expect(await new LockInfoRow().select().toCount()).toBe(0);
+  expect(await new LockInfoRow(workload.zel).select().toCount()).toBe(0);
 }, 60_000);

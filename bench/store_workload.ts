@@ -2,16 +2,16 @@
 // driver doing the same inserts and select on a file of its own.
 import { LockInfoRow } from "../src/app/model/lock_info_row";
 import { boundValues } from "../src/app/model/table_row";
-import { zelDatabase } from "../src/app/model/zel";
+import type { ZEL } from "../src/app/model/zel";
 import { TableLockInfo } from "../src/app/model/zel_tables";
-import { BENCH_SITE, configureBenchStore, openBareTable } from "./bare_store";
+import { BENCH_SITE, openBareTable, openBenchStore } from "./bare_store";
 import type { WorkerWorkload } from "./worker_bench";
 
 export const ROW_COUNT = 1000;
 
 /** One lock's row as the lock-information store writes it: storage-map texts in every text column. */
-function templateRow(): LockInfoRow {
-  const row = new LockInfoRow();
+function templateRow(zel: ZEL): LockInfoRow {
+  const row = new LockInfoRow(zel);
   for (const column of TableLockInfo.columns) {
     const fields = row as unknown as Record<string, unknown>;
     fields[column.name] =
@@ -28,11 +28,14 @@ export interface StoreWorkload extends WorkerWorkload {
   baseline(): number;
   /** The store: 1,000 row saves, the site's rows as row objects, a delete. */
   measured(): Promise<number>;
+  /** The store's database (tests look at what it holds). */
+  readonly zel: ZEL;
   close(): Promise<void>;
 }
 
 export function createStoreWorkload(folder: string): StoreWorkload {
-  const template = templateRow();
+  const zel = openBenchStore(folder);
+  const template = templateRow(zel);
   const values = boundValues(template.toMap(true));
   const columns = Object.keys(values);
 
@@ -40,9 +43,8 @@ export function createStoreWorkload(folder: string): StoreWorkload {
   const select = bare.db.prepare(`SELECT * FROM ${TableLockInfo.name} WHERE site=?`);
   const args = columns.map((c) => values[c]);
 
-  configureBenchStore(folder);
-
   return {
+    zel,
     baseline() {
       for (let i = 0; i < ROW_COUNT; i++) bare.insert.run(...args);
       const n = select.all(BENCH_SITE).length;
@@ -51,17 +53,17 @@ export function createStoreWorkload(folder: string): StoreWorkload {
     },
     async measured() {
       for (let i = 0; i < ROW_COUNT; i++) {
-        const row = LockInfoRow.fromMap(template.toMap());
+        const row = LockInfoRow.fromMap(zel, template.toMap());
         row.id = null;
         await row.save();
       }
-      const n = (await new LockInfoRow().select().site.equals(BENCH_SITE).toList()).length;
-      await new LockInfoRow().select().delete();
+      const n = (await new LockInfoRow(zel).select().site.equals(BENCH_SITE).toList()).length;
+      await new LockInfoRow(zel).select().delete();
       return n;
     },
     async close() {
       bare.db.close();
-      await zelDatabase.close();
+      await zel.close();
     },
   };
 }

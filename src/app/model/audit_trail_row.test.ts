@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { SQL_TEST_DRIVERS } from "../../platform/node/sql_test_drivers";
 import { AuditTrailRow } from "./audit_trail_row";
-import { useZelTestStore } from "../../../test_support/store/zel_test_store";
-import { ZEL } from "./zel";
+import { unopenedZel, useZelTestStore } from "../../../test_support/store/zel_test_store";
+import type { ZEL } from "./zel";
 
-const row = (time: string, id: number | null = null): AuditTrailRow => {
-  const r = AuditTrailRow.fromMap({
+const offline = unopenedZel();
+
+const trailRow = (zel: ZEL, time: string, id: number | null = null): AuditTrailRow => {
+  const r = AuditTrailRow.fromMap(zel, {
     site: 7,
     version: 1,
     model: 140,
@@ -27,7 +29,14 @@ const refuseTime = (time: string) =>
 
 describe("AuditTrailRow maps", () => {
   it("gives every column in table order and reads integer columns from their texts", () => {
-    const r = AuditTrailRow.fromMap({ site: "7", model: "156", status: "x", seqNo: "", time: "t", csn: "" });
+    const r = AuditTrailRow.fromMap(offline, {
+      site: "7",
+      model: "156",
+      status: "x",
+      seqNo: "",
+      time: "t",
+      csn: "",
+    });
     expect(Object.keys(r.toMap())).toEqual([
       "id",
       "site",
@@ -44,36 +53,38 @@ describe("AuditTrailRow maps", () => {
     ]);
     expect(r).toMatchObject({ site: 7, model: 156, status: null, seqNo: null, time: "t", csn: "" });
     // A map without a site reads as none, over the default 0.
-    expect(AuditTrailRow.fromMap({}).site).toBeNull();
-    expect(new AuditTrailRow().site).toBe(0);
+    expect(AuditTrailRow.fromMap(offline, {}).site).toBeNull();
+    expect(new AuditTrailRow(offline).site).toBe(0);
     expect(String(r)).toBe("AuditTrailRow");
   });
 });
 
 describe.each(SQL_TEST_DRIVERS)("AuditTrailRow.saveAll on $name", (driver) => {
-  useZelTestStore(driver);
+  const store = useZelTestStore(driver);
+  const zel = () => store().zel;
+  const row = (time: string, id: number | null = null) => trailRow(zel(), time, id);
   const stored = async () =>
-    (await new ZEL().database()).select("AuditTrail", { columns: ["id", "time"], orderBy: "id" });
+    (await zel().database()).select("AuditTrail", { columns: ["id", "time"], orderBy: "id" });
 
   it("saves new rows in one batch and gives each its key in list order", async () => {
     const rows = [row("a"), row("b", 0), row("c")];
-    expect(await AuditTrailRow.saveAll(rows)).toEqual([1, 2, 3]);
+    expect(await AuditTrailRow.saveAll(zel(), rows)).toEqual([1, 2, 3]);
     expect(rows.map((r) => r.id)).toEqual([1, 2, 3]);
     expect(await stored()).toEqual([
       { id: 1, time: "a" },
       { id: 2, time: "b" },
       { id: 3, time: "c" },
     ]);
-    expect(await AuditTrailRow.saveAll([])).toEqual([]);
+    expect(await AuditTrailRow.saveAll(zel(), [])).toEqual([]);
   });
 
   it("queues the rows after what the caller's batch holds and copies the right keys", async () => {
-    await AuditTrailRow.saveAll([row("old"), row("old")]);
-    const batch = new ZEL().startBatch();
-    await new AuditTrailRow().select().delete(batch);
+    await AuditTrailRow.saveAll(zel(), [row("old"), row("old")]);
+    const batch = zel().startBatch();
+    await new AuditTrailRow(zel()).select().delete(batch);
     const rows = [row("new1"), row("new2")];
     // The delete's count comes first; the emptied table hands out its keys afresh.
-    expect(await AuditTrailRow.saveAll(rows, batch)).toEqual([2, 1, 2]);
+    expect(await AuditTrailRow.saveAll(zel(), rows, batch)).toEqual([2, 1, 2]);
     expect(rows.map((r) => r.id)).toEqual([1, 2]);
     expect(await stored()).toEqual([
       { id: 1, time: "new1" },
@@ -82,11 +93,11 @@ describe.each(SQL_TEST_DRIVERS)("AuditTrailRow.saveAll on $name", (driver) => {
   });
 
   it("a failing commit raises, stores none of the batch and copies no key", async () => {
-    await AuditTrailRow.saveAll([row("kept")]);
-    const db = await new ZEL().database();
+    await AuditTrailRow.saveAll(zel(), [row("kept")]);
+    const db = await zel().database();
     await db.execute(refuseTime("bad"));
     const rows = [row("x"), row("bad"), row("y")];
-    await expect(AuditTrailRow.saveAll(rows)).rejects.toThrow(/storage full/);
+    await expect(AuditTrailRow.saveAll(zel(), rows)).rejects.toThrow(/storage full/);
     expect(rows.map((r) => r.id)).toEqual([null, null, null]);
     expect(await stored()).toEqual([{ id: 1, time: "kept" }]);
     // The failed batch is closed: later saves do not end up in it.
@@ -96,9 +107,9 @@ describe.each(SQL_TEST_DRIVERS)("AuditTrailRow.saveAll on $name", (driver) => {
   });
 
   it("other writes do not join the batch: they survive its failure and are not in its results", async () => {
-    const db = await new ZEL().database();
+    const db = await zel().database();
     await db.execute(refuseTime("bad"));
-    const failing = AuditTrailRow.saveAll([row("x"), row("bad")]);
+    const failing = AuditTrailRow.saveAll(zel(), [row("x"), row("bad")]);
     const other = row("other");
     const saved = other.save();
     await expect(failing).rejects.toThrow(/storage full/);
@@ -106,7 +117,7 @@ describe.each(SQL_TEST_DRIVERS)("AuditTrailRow.saveAll on $name", (driver) => {
     expect((await stored()).map((r) => r.time)).toEqual(["other"]);
 
     const rows = [row("p"), row("q")];
-    const batchDone = AuditTrailRow.saveAll(rows);
+    const batchDone = AuditTrailRow.saveAll(zel(), rows);
     const alone = row("r").save();
     expect(await batchDone).toHaveLength(2);
     expect(await alone).toBe(Math.max(...rows.map((r) => r.id ?? 0)) + 1);

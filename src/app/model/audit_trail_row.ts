@@ -1,7 +1,7 @@
 // One row per audit-trail entry that a Bluetooth read took from a lock, per site.
 import type { SqlOperationResult, SqlRow } from "../../platform/sql_database";
 import { FilterBuilder, TableField, TableManager, TableRow, type RowSource } from "./table_row";
-import { ZEL, type ZelBatch } from "./zel";
+import type { ZEL, ZelBatch } from "./zel";
 import { KEY_COLUMN, RELATION_DEFAULT, TableAuditTrail } from "./zel_tables";
 
 /** Every column of the table, the key first: the order of the batch insert's arguments. */
@@ -10,8 +10,8 @@ const INSERT_COLUMNS: readonly string[] = [KEY_COLUMN, ...TableAuditTrail.column
 const INSERT_SQL = `INSERT INTO ${TableAuditTrail.name} (${INSERT_COLUMNS.join(", ")}) VALUES (${INSERT_COLUMNS.map(() => "?").join(", ")})`;
 
 export class AuditTrailManager extends TableManager {
-  constructor() {
-    super(TableAuditTrail);
+  constructor(model: ZEL) {
+    super(TableAuditTrail, model);
   }
 
   /** A trail is thousands of rows: in a batch they are queued as one prepared insert. */
@@ -41,17 +41,17 @@ export class AuditTrailRow extends TableRow {
   private ownManager: AuditTrailManager | null = null;
 
   get manager(): AuditTrailManager {
-    return (this.ownManager ??= new AuditTrailManager());
+    return (this.ownManager ??= new AuditTrailManager(this.zel));
   }
 
-  static fromMap(map: RowSource, _setDefaultValues = true): AuditTrailRow {
-    const row = new AuditTrailRow();
+  static fromMap(zel: ZEL, map: RowSource, _setDefaultValues = true): AuditTrailRow {
+    const row = new AuditTrailRow(zel);
     row.readMap(map);
     return row;
   }
 
-  static fromMapList(maps: readonly RowSource[], setDefaultValues = true): AuditTrailRow[] {
-    return maps.map((m) => AuditTrailRow.fromMap(m, setDefaultValues));
+  static fromMapList(zel: ZEL, maps: readonly RowSource[], setDefaultValues = true): AuditTrailRow[] {
+    return maps.map((m) => AuditTrailRow.fromMap(zel, m, setDefaultValues));
   }
 
   /**
@@ -65,8 +65,9 @@ export class AuditTrailRow extends TableRow {
    * also runs after the commit.
    */
   static async saveAll(
+    zel: ZEL,
     rows: readonly AuditTrailRow[],
-    batch: ZelBatch = new ZEL().startBatch(),
+    batch: ZelBatch = zel.startBatch(),
   ): Promise<SqlOperationResult[]> {
     const first = batch.length;
     const queued = Promise.all(rows.map((row) => row.save(batch)));
@@ -93,7 +94,7 @@ export class AuditTrailFilterBuilder extends FilterBuilder<AuditTrailRow> {
   constructor(manager: AuditTrailManager, columnsToSelect?: readonly string[]) {
     super(
       manager,
-      (maps: readonly SqlRow[], defaults) => AuditTrailRow.fromMapList(maps, defaults),
+      (maps: readonly SqlRow[], defaults) => AuditTrailRow.fromMapList(manager.model, maps, defaults),
       columnsToSelect,
     );
   }

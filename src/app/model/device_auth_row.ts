@@ -12,10 +12,11 @@ import {
   type RowSource,
 } from "./table_row";
 import { RELATION_DEFAULT, TableDeviceAuth } from "./zel_tables";
+import type { ZEL } from "./zel";
 
 export class DeviceAuthManager extends TableManager {
-  constructor() {
-    super(TableDeviceAuth);
+  constructor(model: ZEL) {
+    super(TableDeviceAuth, model);
   }
 }
 
@@ -45,17 +46,17 @@ export class DeviceAuthRow extends UniqueKeyRow {
   private ownManager: DeviceAuthManager | null = null;
 
   get manager(): DeviceAuthManager {
-    return (this.ownManager ??= new DeviceAuthManager());
+    return (this.ownManager ??= new DeviceAuthManager(this.zel));
   }
 
-  static fromMap(map: RowSource, _setDefaultValues = true): DeviceAuthRow {
-    const row = new DeviceAuthRow();
+  static fromMap(zel: ZEL, map: RowSource, _setDefaultValues = true): DeviceAuthRow {
+    const row = new DeviceAuthRow(zel);
     row.readMap(map);
     return row;
   }
 
-  static fromMapList(maps: readonly RowSource[], setDefaultValues = true): DeviceAuthRow[] {
-    return maps.map((m) => DeviceAuthRow.fromMap(m, setDefaultValues));
+  static fromMapList(zel: ZEL, maps: readonly RowSource[], setDefaultValues = true): DeviceAuthRow[] {
+    return maps.map((m) => DeviceAuthRow.fromMap(zel, m, setDefaultValues));
   }
 
   select(): DeviceAuthFilterBuilder {
@@ -94,7 +95,9 @@ export class DeviceAuthField extends TableField<DeviceAuthFilterBuilder> {}
 
 export class DeviceAuthFilterBuilder extends FilterBuilder<DeviceAuthRow> {
   constructor(manager: DeviceAuthManager) {
-    super(manager, (maps: readonly SqlRow[], defaults) => DeviceAuthRow.fromMapList(maps, defaults));
+    super(manager, (maps: readonly SqlRow[], defaults) =>
+      DeviceAuthRow.fromMapList(manager.model, maps, defaults),
+    );
   }
 
   get _site(): DeviceAuthField {

@@ -3,12 +3,12 @@ import type { SqlRow } from "../../platform/sql_database";
 import { failureText } from "../../sdk/utils/dart_text";
 import { logger } from "../../sdk/utils/logger";
 import { FilterBuilder, TableField, TableManager, TableRow, type RowSource } from "./table_row";
-import type { ZelBatch } from "./zel";
+import type { ZEL, ZelBatch } from "./zel";
 import { RELATION_DEFAULT, TableLockInfo } from "./zel_tables";
 
 export class LockInfoManager extends TableManager {
-  constructor() {
-    super(TableLockInfo);
+  constructor(model: ZEL) {
+    super(TableLockInfo, model);
   }
 }
 
@@ -57,24 +57,24 @@ export class LockInfoRow extends TableRow {
   private ownManager: LockInfoManager | null = null;
 
   get manager(): LockInfoManager {
-    return (this.ownManager ??= new LockInfoManager());
+    return (this.ownManager ??= new LockInfoManager(this.zel));
   }
 
-  static fromMap(map: RowSource, _setDefaultValues = true): LockInfoRow {
-    const row = new LockInfoRow();
+  static fromMap(zel: ZEL, map: RowSource, _setDefaultValues = true): LockInfoRow {
+    const row = new LockInfoRow(zel);
     row.readMap(map);
     return row;
   }
 
-  static fromMapList(maps: readonly RowSource[], setDefaultValues = true): LockInfoRow[] {
-    return maps.map((m) => LockInfoRow.fromMap(m, setDefaultValues));
+  static fromMapList(zel: ZEL, maps: readonly RowSource[], setDefaultValues = true): LockInfoRow[] {
+    return maps.map((m) => LockInfoRow.fromMap(zel, m, setDefaultValues));
   }
 
   /**
    * The rows of a JSON array of row maps. A text that is no JSON array raises; an element that
    * cannot be read makes the whole answer empty.
    */
-  static fromJson(text: string): LockInfoRow[] {
+  static fromJson(zel: ZEL, text: string): LockInfoRow[] {
     const decoded: unknown = JSON.parse(text);
     if (!Array.isArray(decoded)) throw new TypeError("LockInfoRow.fromJson: not a JSON array");
     try {
@@ -82,7 +82,7 @@ export class LockInfoRow extends TableRow {
         if (typeof element !== "object" || element === null || Array.isArray(element)) {
           throw new TypeError("element is not a JSON object");
         }
-        return LockInfoRow.fromMap(element as RowSource);
+        return LockInfoRow.fromMap(zel, element as RowSource);
       });
     } catch (error) {
       logger.d(`LockInfoRow.fromJson error: ${failureText(error)}`);
@@ -106,7 +106,7 @@ export class LockInfoFilterBuilder extends FilterBuilder<LockInfoRow> {
   constructor(manager: LockInfoManager, columnsToSelect?: readonly string[]) {
     super(
       manager,
-      (maps: readonly SqlRow[], defaults) => LockInfoRow.fromMapList(maps, defaults),
+      (maps: readonly SqlRow[], defaults) => LockInfoRow.fromMapList(manager.model, maps, defaults),
       columnsToSelect,
     );
   }

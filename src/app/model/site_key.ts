@@ -3,10 +3,11 @@
 import type { SqlRow } from "../../platform/sql_database";
 import { FilterBuilder, TableField, TableManager, UniqueKeyRow, type RowSource } from "./table_row";
 import { RELATION_DEFAULT, TableSiteKey } from "./zel_tables";
+import type { ZEL } from "./zel";
 
 export class SiteKeyManager extends TableManager {
-  constructor() {
-    super(TableSiteKey);
+  constructor(model: ZEL) {
+    super(TableSiteKey, model);
   }
 }
 
@@ -20,17 +21,17 @@ export class SiteKey extends UniqueKeyRow {
   private ownManager: SiteKeyManager | null = null;
 
   get manager(): SiteKeyManager {
-    return (this.ownManager ??= new SiteKeyManager());
+    return (this.ownManager ??= new SiteKeyManager(this.zel));
   }
 
-  static fromMap(map: RowSource, _setDefaultValues = true): SiteKey {
-    const row = new SiteKey();
+  static fromMap(zel: ZEL, map: RowSource, _setDefaultValues = true): SiteKey {
+    const row = new SiteKey(zel);
     row.readMap(map);
     return row;
   }
 
-  static fromMapList(maps: readonly RowSource[], setDefaultValues = true): SiteKey[] {
-    return maps.map((m) => SiteKey.fromMap(m, setDefaultValues));
+  static fromMapList(zel: ZEL, maps: readonly RowSource[], setDefaultValues = true): SiteKey[] {
+    return maps.map((m) => SiteKey.fromMap(zel, m, setDefaultValues));
   }
 
   select(): SiteKeyFilterBuilder {
@@ -47,7 +48,7 @@ export class SiteKeyField extends TableField<SiteKeyFilterBuilder> {}
 
 export class SiteKeyFilterBuilder extends FilterBuilder<SiteKey> {
   constructor(manager: SiteKeyManager) {
-    super(manager, (maps: readonly SqlRow[], defaults) => SiteKey.fromMapList(maps, defaults));
+    super(manager, (maps: readonly SqlRow[], defaults) => SiteKey.fromMapList(manager.model, maps, defaults));
   }
 
   get _site(): SiteKeyField {

@@ -4,14 +4,15 @@ import { DeviceAuthRow } from "./device_auth_row";
 import { SiteKey } from "./site_key";
 import { SiteRow } from "./site_row";
 import { SiteSetup } from "./site_setup";
-import { useZelTestStore } from "../../../test_support/store/zel_test_store";
-import { ZEL } from "./zel";
+import { unopenedZel, useZelTestStore } from "../../../test_support/store/zel_test_store";
+
+const offline = unopenedZel();
 
 const DEPENDENT_TABLES = ["LockInfos", "AuditTrail", "DeviceAuths", "SiteKeys", "SiteSetups"] as const;
 
 describe("site row maps", () => {
   it("leave the key out of the one-to-one rows and keep setup flags as booleans", () => {
-    const auth = DeviceAuthRow.fromMap({
+    const auth = DeviceAuthRow.fromMap(offline, {
       id: 3,
       _site: "4",
       fwUpdate: 1,
@@ -22,9 +23,9 @@ describe("site row maps", () => {
     expect(Object.keys(auth.toMap())[0]).toBe("_site");
     expect(auth.toMap()).not.toHaveProperty("id");
     expect(auth.toMap(true)).toMatchObject({ fwUpdate: 1, setup: 0 });
-    expect(new SiteKey().toMap()).toEqual({ _site: 0, vendorMobileKey: null, encKey: null });
+    expect(new SiteKey(offline).toMap()).toEqual({ _site: 0, vendorMobileKey: null, encKey: null });
 
-    const setup = SiteSetup.fromMap({ id: 1, site: 2, csnMode: "1", shiftAlarmOn: true, name: "S" });
+    const setup = SiteSetup.fromMap(offline, { id: 1, site: 2, csnMode: "1", shiftAlarmOn: true, name: "S" });
     expect(setup.toMap(true)).toMatchObject({
       id: 1,
       site: 2,
@@ -33,20 +34,21 @@ describe("site row maps", () => {
       name: "S",
     });
     expect(Object.keys(setup.toMap())).toHaveLength(43);
-    expect(new SiteRow().toMap()).toEqual({ id: null, name: null });
+    expect(new SiteRow(offline).toMap()).toEqual({ id: null, name: null });
     expect(JSON.stringify(auth)).toBe('"DeviceAuthRow"');
   });
 });
 
 describe.each(SQL_TEST_DRIVERS)("site tables on $name", (driver) => {
-  useZelTestStore(driver);
+  const store = useZelTestStore(driver);
+  const zel = () => store().zel;
 
-  const db = () => new ZEL().database();
+  const db = () => zel().database();
   const count = async (table: string) =>
     ((await (await db()).select(table, { columns: ["COUNT(1) AS n"] }))[0].n as number) ?? 0;
 
   async function site(id: number, name: string): Promise<SiteRow> {
-    const row = new SiteRow();
+    const row = new SiteRow(zel());
     row.id = id;
     row.name = name;
     await row.save();
@@ -69,14 +71,14 @@ describe.each(SQL_TEST_DRIVERS)("site tables on $name", (driver) => {
 
   it("reads sites with their device authorisation and key", async () => {
     await fill();
-    const [one, two] = await new SiteRow().select().toList();
+    const [one, two] = await new SiteRow(zel()).select().toList();
     expect(one).toMatchObject({ id: 1, name: "One", isStored: true });
     expect(one.deviceAuthRow).toMatchObject({ _site: 1, sn: 1, id: null });
     expect(one.siteKeyRow).toMatchObject({ _site: 1, encKey: "k1" });
     expect(two.deviceAuthRow?.sn).toBe(2);
     await (await db()).delete("SiteKeys", "_site=?", [2]);
-    expect((await new SiteRow().select().toList())[1].siteKeyRow).toBeNull();
-    expect(JSON.parse(await new SiteRow().select().toJson())).toEqual([
+    expect((await new SiteRow(zel()).select().toList())[1].siteKeyRow).toBeNull();
+    expect(JSON.parse(await new SiteRow(zel()).select().toJson())).toEqual([
       { id: 1, name: "One" },
       { id: 2, name: "Two" },
     ]);
@@ -84,7 +86,7 @@ describe.each(SQL_TEST_DRIVERS)("site tables on $name", (driver) => {
 
   it("deletes the sites with every dependent row, leaving rows of no stored site", async () => {
     await fill();
-    const result = await new SiteRow().select().delete();
+    const result = await new SiteRow(zel()).select().delete();
     expect(String(result)).toBe("2 items deleted");
     expect(await count("Sites")).toBe(0);
     for (const table of DEPENDENT_TABLES) {
@@ -94,24 +96,27 @@ describe.each(SQL_TEST_DRIVERS)("site tables on $name", (driver) => {
 
   it("deletes only the dependent rows of the filtered sites", async () => {
     await fill();
-    const filter = new SiteRow().select().where("id=?", [2]);
+    const filter = new SiteRow(zel()).select().where("id=?", [2]);
     expect(filter.toListPrimaryKeySQL()).toEqual({ sql: "SELECT `id` FROM Sites WHERE (id=?)", args: [2] });
     expect(String(await filter.delete())).toBe("1 items deleted");
-    expect((await new SiteRow().select().toList()).map((r) => r.id)).toEqual([1]);
+    expect((await new SiteRow(zel()).select().toList()).map((r) => r.id)).toEqual([1]);
     for (const table of DEPENDENT_TABLES) expect(await count(table), table).toBe(2);
   });
 
   it("with no stored site deletes nothing and says 0 items deleted", async () => {
     await (await db()).insert("LockInfos", { site: 1 });
-    expect(new SiteRow().select().toListPrimaryKeySQL()).toEqual({ sql: "SELECT `id` FROM Sites", args: [] });
-    expect(String(await new SiteRow().select().delete())).toBe("0 items deleted");
+    expect(new SiteRow(zel()).select().toListPrimaryKeySQL()).toEqual({
+      sql: "SELECT `id` FROM Sites",
+      args: [],
+    });
+    expect(String(await new SiteRow(zel()).select().delete())).toBe("0 items deleted");
     expect(await count("LockInfos")).toBe(1);
   });
 
   it("stops at a failing step: earlier tables are emptied, later ones and the sites stay", async () => {
     await fill();
     await (await db()).execute("DROP TABLE AuditTrail");
-    const result = await new SiteRow().select().delete();
+    const result = await new SiteRow(zel()).select().delete();
     expect(result.ok).toBe(false);
     expect(result.errorText).toMatch(/no such table: AuditTrail/);
     expect(await count("LockInfos")).toBe(1);
@@ -120,7 +125,13 @@ describe.each(SQL_TEST_DRIVERS)("site tables on $name", (driver) => {
   });
 
   it("an upsert always adds a row with a null key and answers the row's own id", async () => {
-    const auth = DeviceAuthRow.fromMap({ id: 77, _site: 3, sn: 5, fwUpdate: true, adminMobileKey: "AAEC" });
+    const auth = DeviceAuthRow.fromMap(zel(), {
+      id: 77,
+      _site: 3,
+      sn: 5,
+      fwUpdate: true,
+      adminMobileKey: "AAEC",
+    });
     expect(await auth.upsert()).toBe(77);
     expect(String(auth.lastResult)).toBe("DeviceAuth id=77 updated successfully");
     await auth.upsert();
@@ -139,12 +150,12 @@ describe.each(SQL_TEST_DRIVERS)("site tables on $name", (driver) => {
   });
 
   it("saves a site with its children under the site's id, and a stored child by its site", async () => {
-    const row = new SiteRow();
+    const row = new SiteRow(zel());
     row.id = 8;
     row.name = "Eight";
-    row.deviceAuthRow = new DeviceAuthRow();
+    row.deviceAuthRow = new DeviceAuthRow(zel());
     row.deviceAuthRow.sn = 1;
-    row.siteKeyRow = new SiteKey();
+    row.siteKeyRow = new SiteKey(zel());
     row.siteKeyRow.encKey = "e";
     expect(await row.save()).toBe(8);
     expect(row.deviceAuthRow.isStored).toBe(true);
@@ -157,7 +168,7 @@ describe.each(SQL_TEST_DRIVERS)("site tables on $name", (driver) => {
     ]);
 
     // Read back, changed and saved again: the stored row of the site changes, no row is added.
-    const [stored] = await new SiteRow().select().toList();
+    const [stored] = await new SiteRow(zel()).select().toList();
     stored.deviceAuthRow!.sn = 2;
     stored.deviceAuthRow!.id = 4;
     await stored.save();
@@ -167,10 +178,10 @@ describe.each(SQL_TEST_DRIVERS)("site tables on $name", (driver) => {
 
   it("a failed site write does not stop its children", async () => {
     await site(8, "Eight");
-    const row = new SiteRow();
+    const row = new SiteRow(zel());
     row.id = 8;
     row.name = "Dup";
-    row.deviceAuthRow = new DeviceAuthRow();
+    row.deviceAuthRow = new DeviceAuthRow(zel());
     expect(await row.save()).toBe(8);
     expect(String(row.lastResult)).toMatch(/^Sites-> Save failed\. Error: /);
     expect(row.isStored).toBe(false);
@@ -179,8 +190,8 @@ describe.each(SQL_TEST_DRIVERS)("site tables on $name", (driver) => {
 
   it("reads setups of a site and deletes them", async () => {
     await (await db()).insert("SiteSetups", { id: 1, site: 4, csnMode: 1, multiUserCnt: 3 });
-    const [setup] = await new SiteSetup().select().toList();
+    const [setup] = await new SiteSetup(zel()).select().toList();
     expect(setup).toMatchObject({ id: 1, site: 4, csnMode: true, multiUserCnt: 3, deadBolt: null });
-    expect(String(await new SiteSetup().select().delete())).toBe("1 items deleted");
+    expect(String(await new SiteSetup(zel()).select().delete())).toBe("1 items deleted");
   });
 });

@@ -4,7 +4,7 @@ import { DeviceAuthRow } from "./device_auth_row";
 import { SiteKey } from "./site_key";
 import type { StoreResult } from "./store_result";
 import { FilterBuilder, PlainRow, TableManager, UniqueKeyRow, type RowSource } from "./table_row";
-import type { ZelBatch } from "./zel";
+import type { ZEL, ZelBatch } from "./zel";
 import {
   KEY_COLUMN,
   TableAuditTrail,
@@ -17,8 +17,8 @@ import {
 } from "./zel_tables";
 
 export class SiteManager extends TableManager {
-  constructor() {
-    super(TableSite);
+  constructor(model: ZEL) {
+    super(TableSite, model);
   }
 }
 
@@ -32,21 +32,25 @@ export class SiteRow extends UniqueKeyRow {
   private ownManager: SiteManager | null = null;
 
   get manager(): SiteManager {
-    return (this.ownManager ??= new SiteManager());
+    return (this.ownManager ??= new SiteManager(this.zel));
   }
 
-  static fromMap(map: RowSource, _setDefaultValues = true): SiteRow {
-    const row = new SiteRow();
+  static fromMap(zel: ZEL, map: RowSource, _setDefaultValues = true): SiteRow {
+    const row = new SiteRow(zel);
     row.readMap(map);
     return row;
   }
 
   /** The sites of the maps, each with its device authorisation and key loaded. */
-  static async fromMapList(maps: readonly RowSource[], setDefaultValues = true): Promise<SiteRow[]> {
-    const sites = maps.map((m) => SiteRow.fromMap(m, setDefaultValues));
+  static async fromMapList(
+    zel: ZEL,
+    maps: readonly RowSource[],
+    setDefaultValues = true,
+  ): Promise<SiteRow[]> {
+    const sites = maps.map((m) => SiteRow.fromMap(zel, m, setDefaultValues));
     for (const site of sites) {
-      site.deviceAuthRow = await new DeviceAuthRow().select()._site.equals(site.id).toSingle();
-      site.siteKeyRow = await new SiteKey().select()._site.equals(site.id).toSingle();
+      site.deviceAuthRow = await new DeviceAuthRow(zel).select()._site.equals(site.id).toSingle();
+      site.siteKeyRow = await new SiteKey(zel).select()._site.equals(site.id).toSingle();
     }
     return sites;
   }
@@ -91,16 +95,16 @@ export class SiteFilterBuilder extends FilterBuilder<SiteRow> {
   }
 
   override async toList(): Promise<SiteRow[]> {
-    return SiteRow.fromMapList(await this.query(undefined));
+    return SiteRow.fromMapList(this.manager.model, await this.query(undefined));
   }
 
   override async toSingle(): Promise<SiteRow | null> {
-    return (await SiteRow.fromMapList(await this.query(undefined, 1)))[0] ?? null;
+    return (await SiteRow.fromMapList(this.manager.model, await this.query(undefined, 1)))[0] ?? null;
   }
 
   override async toJson(): Promise<string> {
     const rows: readonly SqlRow[] = await this.query(undefined);
-    return JSON.stringify(rows.map((r) => SiteRow.fromMap(r).toMap()));
+    return JSON.stringify(rows.map((r) => SiteRow.fromMap(this.manager.model, r).toMap()));
   }
 
   /** The select of the filter's site ids, to be used inside another table's condition. */
@@ -118,7 +122,7 @@ export class SiteFilterBuilder extends FilterBuilder<SiteRow> {
     const { where, args } = this.whereClause;
     const keys = this.toListPrimaryKeySQL();
     for (const [table, relation] of DEPENDENTS) {
-      const result = await PlainRow.builder(table)
+      const result = await PlainRow.builder(this.manager.model, table)
         .where(`${relation} IN (${keys.sql})`, keys.args)
         .delete(batch);
       if (!result.ok) return result;

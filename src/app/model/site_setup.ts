@@ -2,10 +2,11 @@
 import type { SqlRow } from "../../platform/sql_database";
 import { FilterBuilder, TableManager, TableRow, type RowSource } from "./table_row";
 import { RELATION_DEFAULT, TableSiteSetup } from "./zel_tables";
+import type { ZEL } from "./zel";
 
 export class SiteSetupManager extends TableManager {
-  constructor() {
-    super(TableSiteSetup);
+  constructor(model: ZEL) {
+    super(TableSiteSetup, model);
   }
 }
 
@@ -58,7 +59,7 @@ export class SiteSetup extends TableRow {
   private ownManager: SiteSetupManager | null = null;
 
   get manager(): SiteSetupManager {
-    return (this.ownManager ??= new SiteSetupManager());
+    return (this.ownManager ??= new SiteSetupManager(this.zel));
   }
 
   /** This table's map keeps its flags as true or false even for a query. */
@@ -66,14 +67,14 @@ export class SiteSetup extends TableRow {
     return false;
   }
 
-  static fromMap(map: RowSource, _setDefaultValues = true): SiteSetup {
-    const row = new SiteSetup();
+  static fromMap(zel: ZEL, map: RowSource, _setDefaultValues = true): SiteSetup {
+    const row = new SiteSetup(zel);
     row.readMap(map);
     return row;
   }
 
-  static fromMapList(maps: readonly RowSource[], setDefaultValues = true): SiteSetup[] {
-    return maps.map((m) => SiteSetup.fromMap(m, setDefaultValues));
+  static fromMapList(zel: ZEL, maps: readonly RowSource[], setDefaultValues = true): SiteSetup[] {
+    return maps.map((m) => SiteSetup.fromMap(zel, m, setDefaultValues));
   }
 
   select(): SiteSetupFilterBuilder {
@@ -83,6 +84,8 @@ export class SiteSetup extends TableRow {
 
 export class SiteSetupFilterBuilder extends FilterBuilder<SiteSetup> {
   constructor(manager: SiteSetupManager) {
-    super(manager, (maps: readonly SqlRow[], defaults) => SiteSetup.fromMapList(maps, defaults));
+    super(manager, (maps: readonly SqlRow[], defaults) =>
+      SiteSetup.fromMapList(manager.model, maps, defaults),
+    );
   }
 }

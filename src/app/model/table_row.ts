@@ -4,7 +4,7 @@
 import { dartToString, failureText, PlainException } from "../../sdk/utils/dart_text";
 import type { SqlRow, SqlValue } from "../../platform/sql_database";
 import { StoreResult } from "./store_result";
-import { ZEL, type ZelBatch } from "./zel";
+import type { ZEL, ZelBatch } from "./zel";
 import { KEY_COLUMN, type ColumnKind, type TableDefinition } from "./zel_tables";
 
 export type RowValue = number | string | boolean | null;
@@ -62,6 +62,17 @@ export abstract class TableRow {
   id: number | null = null;
   /** The result of the row's last insert, update or upsert. */
   lastResult: StoreResult | null = null;
+
+  readonly #zel: ZEL;
+
+  constructor(zel: ZEL) {
+    this.#zel = zel;
+  }
+
+  /** The database the row is read from and saved to. */
+  get zel(): ZEL {
+    return this.#zel;
+  }
 
   abstract get manager(): TableManager;
 
@@ -156,9 +167,11 @@ export abstract class UniqueKeyRow extends TableRow {
 export class TableManager {
   readonly primaryKeyList: readonly string[] = [KEY_COLUMN];
   readonly whereStr = `${KEY_COLUMN}=?`;
-  readonly model = new ZEL();
 
-  constructor(readonly definition: TableDefinition) {}
+  constructor(
+    readonly definition: TableDefinition,
+    readonly model: ZEL,
+  ) {}
 
   get tableName(): string {
     return this.definition.name;
@@ -379,15 +392,15 @@ export class PlainRow extends TableRow {
   static override readonly typeName: string = "PlainRow";
 
   constructor(private readonly own: TableManager) {
-    super();
+    super(own.model);
   }
 
   get manager(): TableManager {
     return this.own;
   }
 
-  static builder(definition: TableDefinition): FilterBuilder<PlainRow> {
-    const manager = new TableManager(definition);
+  static builder(model: ZEL, definition: TableDefinition): FilterBuilder<PlainRow> {
+    const manager = new TableManager(definition, model);
     return new FilterBuilder(manager, (maps) =>
       maps.map((m) => {
         const row = new PlainRow(manager);

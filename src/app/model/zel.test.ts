@@ -3,7 +3,7 @@ import type { SqlExecutor, SqlRow } from "../../platform/sql_database";
 import { SQL_TEST_DRIVERS } from "../../platform/node/sql_test_drivers";
 import { logger } from "../../sdk/utils/logger";
 import { useZelTestStore } from "../../../test_support/store/zel_test_store";
-import { initialiseModel, ZEL, zelDatabase } from "./zel";
+import { initialiseModel, openZel } from "./zel";
 import { TABLE_OF_SEQUENCES, TABLE_OF_TABLES, ZEL_TABLES } from "./zel_tables";
 
 const master = (db: SqlExecutor, type: string): Promise<SqlRow[]> =>
@@ -29,9 +29,10 @@ describe("the table definitions", () => {
 
 describe.each(SQL_TEST_DRIVERS)("ZEL.db on $name", (driver) => {
   const store = useZelTestStore(driver);
+  const zel = () => store().zel;
 
   it("a fresh file holds exactly the model's schema", async () => {
-    const db = await new ZEL().database();
+    const db = await zel().database();
     expect(db.path.endsWith("ZEL.db")).toBe(true);
     expect((await master(db, "table")).map((r) => r.name)).toEqual([
       TABLE_OF_TABLES,
@@ -86,7 +87,7 @@ describe.each(SQL_TEST_DRIVERS)("ZEL.db on $name", (driver) => {
     const { factory } = store();
     const old = await factory.open({
       path: factory.databasePath("ZEL.db"),
-      password: ZEL_PASSWORD(),
+      password: store().password,
       version: 3,
       onCreate: async (db) => {
         await db.execute(
@@ -105,7 +106,7 @@ describe.each(SQL_TEST_DRIVERS)("ZEL.db on $name", (driver) => {
     await old.insert("DeviceAuths", { id: 2, _site: 1, fwUpdate: 1, setup: 0 });
     await old.close();
 
-    const db = await new ZEL().database();
+    const db = await zel().database();
     expect(await db.select("pragma_user_version")).toEqual([{ user_version: 4 }]);
     const lockInfo = await db.select("LockInfos");
     expect(lockInfo).toHaveLength(1);
@@ -135,7 +136,7 @@ describe.each(SQL_TEST_DRIVERS)("ZEL.db on $name", (driver) => {
   });
 
   it("opening an unchanged file again only looks: no create, alter or insert", async () => {
-    const db = await new ZEL().database();
+    const db = await zel().database();
     const statements: string[] = [];
     const recording: SqlExecutor = {
       ...db,
@@ -159,29 +160,33 @@ describe.each(SQL_TEST_DRIVERS)("ZEL.db on $name", (driver) => {
   it("callers during the first opening share it; a failed opening is retried by the next call", async () => {
     const { factory } = store();
     const open = vi.spyOn(factory, "open");
-    const [a, b] = await Promise.all([new ZEL().database(), new ZEL().database()]);
+    const [a, b] = await Promise.all([zel().database(), zel().database()]);
     expect(a).toBe(b);
+    expect(await zel().database()).toBe(a);
     expect(open).toHaveBeenCalledTimes(1);
-    await zelDatabase.close();
+    await zel().close();
 
+    const again = openZel(factory, store().password);
     open.mockRejectedValueOnce(new Error("storage unavailable"));
-    await expect(new ZEL().database()).rejects.toThrow("storage unavailable");
-    await expect(new ZEL().database()).resolves.toBeDefined();
+    await expect(again.database()).rejects.toThrow("storage unavailable");
+    await expect(again.database()).resolves.toBeDefined();
+    expect(open).toHaveBeenCalledTimes(3);
+    await again.close();
   });
 
   it("a key column other than id fails the opening operation but keeps the database open", async () => {
     const { factory } = store();
     const old = await factory.open({
       path: factory.databasePath("ZEL.db"),
-      password: ZEL_PASSWORD(),
+      password: store().password,
       version: 4,
       onCreate: async (db) => db.execute("CREATE TABLE DeviceAuths (key integer primary key, _site integer)"),
     });
     await old.close();
-    await expect(new ZEL().database()).rejects.toThrow(
+    await expect(zel().database()).rejects.toThrow(
       "The key column key of table DeviceAuths is not one of the allowed key names: id",
     );
-    const db = await new ZEL().database();
+    const db = await zel().database();
     const names = (await master(db, "table")).map((r) => r.name);
     expect(names).toContain("AuditTrail");
     expect(names).not.toContain("Sites");
@@ -191,7 +196,7 @@ describe.each(SQL_TEST_DRIVERS)("ZEL.db on $name", (driver) => {
     const { factory } = store();
     const old = await factory.open({
       path: factory.databasePath("ZEL.db"),
-      password: ZEL_PASSWORD(),
+      password: store().password,
       version: 4,
       onCreate: async (db) => {
         await db.execute("CREATE TABLE other (a integer)");
@@ -200,14 +205,10 @@ describe.each(SQL_TEST_DRIVERS)("ZEL.db on $name", (driver) => {
     });
     await old.close();
     const errors = vi.spyOn(logger, "e");
-    const db = await new ZEL().database();
+    const db = await zel().database();
     expect(errors).toHaveBeenCalledWith(expect.stringContaining("Create table AuditTrail failed"));
     const names = (await master(db, "table")).map((r) => r.name);
     expect(names).toContain("LockInfos");
     expect(names).not.toContain("DeviceAuths");
   });
 });
-
-function ZEL_PASSWORD(): string {
-  return ZEL.password;
-}

@@ -1,7 +1,6 @@
 // The model of the application's only local database, and the one open database of a run.
 import { logger } from "../../sdk/utils/logger";
 import { failureText, PlainException } from "../../sdk/utils/dart_text";
-import { buildSettings } from "../config/build_settings";
 import type {
   SqlDatabase,
   SqlDatabaseFactory,
@@ -25,21 +24,59 @@ import {
   type TableDefinition,
 } from "./zel_tables";
 
-/** The model `ZEL`: constants only; every value of it reaches the same open database. */
+/** What the application's database opens with: the platform's files and the build's password. */
+export interface ZelOptions {
+  readonly factory: SqlDatabaseFactory;
+  /** The SQLCipher key: used only to open the file, never logged or shown. */
+  readonly password: string;
+}
+
+/**
+ * The model `ZEL` and the one open database of a run. It opens the file and brings its tables up
+ * to the model at the first operation, then keeps it open. Callers that come while the first
+ * opening runs share its result; a failed opening leaves nothing behind and the next call opens
+ * again; a failed initialisation fails its callers but keeps the database open for later ones.
+ */
 export class ZEL {
   static readonly databaseName = "ZEL.db";
   static readonly schemaVersion = 4;
   static readonly tables: readonly TableDefinition[] = ZEL_TABLES;
   static readonly sequences: readonly SequenceDefinition[] = [SequenceIdentitySequence];
 
-  /** The SQLCipher key: a setting of the build, used only to open the file. */
-  static get password(): string {
-    return buildSettings.databasePassword;
+  readonly #options: ZelOptions;
+  #opened: SqlDatabase | null = null;
+  #pending: Promise<SqlDatabase> | null = null;
+
+  constructor(options: ZelOptions) {
+    this.#options = options;
   }
 
-  /** The open database, opened and initialised by the first call of a run. */
+  /** The open database, opened and initialised by the first call. */
   database(): Promise<SqlDatabase> {
-    return zelDatabase.get();
+    if (this.#opened !== null) return Promise.resolve(this.#opened);
+    if (this.#pending === null) {
+      this.#pending = this.#openAndInitialise().finally(() => {
+        this.#pending = null;
+      });
+    }
+    return this.#pending;
+  }
+
+  async #openAndInitialise(): Promise<SqlDatabase> {
+    const { factory, password } = this.#options;
+    const db = await factory.open({
+      path: factory.databasePath(ZEL.databaseName),
+      password,
+      version: ZEL.schemaVersion,
+      onCreate: createBookkeeping,
+    });
+    try {
+      await initialiseModel(db);
+    } finally {
+      // Kept open even after a failed initialisation; later operations use it as it is.
+      this.#opened = db;
+    }
+    return db;
   }
 
   /**
@@ -50,9 +87,26 @@ export class ZEL {
     return new ZelBatch(this);
   }
 
+  /** Closes the open database (tests and benchmarks; the application keeps it open). */
+  async close(): Promise<void> {
+    const pending = this.#pending;
+    if (pending !== null) await pending.catch(() => undefined);
+    const db = this.#opened;
+    this.#opened = null;
+    if (db !== null) await db.close();
+  }
+
   toString(): string {
     return "ZEL";
   }
+}
+
+/**
+ * The application's database, made once by whoever composes the app and handed to the stores.
+ * Nothing is opened yet: the file opens at the first operation and stays open.
+ */
+export function openZel(factory: SqlDatabaseFactory, password: string): ZEL {
+  return new ZEL({ factory, password });
 }
 
 type BatchState = "open" | "committing" | "closed";
@@ -151,63 +205,3 @@ export async function initialiseModel(db: SqlExecutor): Promise<void> {
     if (initialised === ZEL.tables.length) return;
   }
 }
-
-export interface ZelDatabaseOptions {
-  readonly factory: SqlDatabaseFactory;
-  /** The SQLCipher key; the build setting unless given (tests, benchmarks). */
-  readonly password?: () => string;
-}
-
-/**
- * The one open database of a run. Callers that come while the first opening runs share its
- * result; a failed opening leaves nothing behind and the next call opens again; a failed
- * initialisation fails its callers but keeps the database open for later ones.
- */
-export class ZelDatabaseHolder {
-  private options: ZelDatabaseOptions | null = null;
-  private opened: SqlDatabase | null = null;
-  private pending: Promise<SqlDatabase> | null = null;
-
-  configure(options: ZelDatabaseOptions): void {
-    this.options = options;
-  }
-
-  get(): Promise<SqlDatabase> {
-    if (this.opened !== null) return Promise.resolve(this.opened);
-    if (this.pending === null) {
-      this.pending = this.openAndInitialise().finally(() => {
-        this.pending = null;
-      });
-    }
-    return this.pending;
-  }
-
-  private async openAndInitialise(): Promise<SqlDatabase> {
-    const options = this.options;
-    if (options === null) throw new PlainException("no database platform is configured");
-    const db = await options.factory.open({
-      path: options.factory.databasePath(ZEL.databaseName),
-      password: (options.password ?? (() => ZEL.password))(),
-      version: ZEL.schemaVersion,
-      onCreate: createBookkeeping,
-    });
-    try {
-      await initialiseModel(db);
-    } finally {
-      // Kept open even after a failed initialisation; later operations use it as it is.
-      this.opened = db;
-    }
-    return db;
-  }
-
-  /** Closes the open database (tests and benchmarks; the application keeps it open). */
-  async close(): Promise<void> {
-    const pending = this.pending;
-    if (pending !== null) await pending.catch(() => undefined);
-    const db = this.opened;
-    this.opened = null;
-    if (db !== null) await db.close();
-  }
-}
-
-export const zelDatabase = new ZelDatabaseHolder();

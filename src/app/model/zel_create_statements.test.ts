@@ -3,7 +3,6 @@
 import { describe, expect, it } from "vitest";
 import { SQL_TEST_DRIVERS } from "../../platform/node/sql_test_drivers";
 import { useZelTestStore } from "../../../test_support/store/zel_test_store";
-import { ZEL } from "./zel";
 
 const CASCADE = (column: string) => `FOREIGN KEY(${column}) REFERENCES Sites(id) ON DELETE CASCADE`;
 
@@ -43,10 +42,11 @@ const CREATE_STATEMENTS: Readonly<Record<string, string>> = {
 };
 
 describe.each(SQL_TEST_DRIVERS)("a fresh ZEL.db on $name", (driver) => {
-  useZelTestStore(driver);
+  const store = useZelTestStore(driver);
+  const zel = () => store().zel;
 
   it("creates the six tables in order with exactly these columns", async () => {
-    const db = await new ZEL().database();
+    const db = await zel().database();
     const tables = await db.select("sqlite_master", {
       columns: ["name", "sql"],
       where: "type=? AND name IN (?, ?, ?, ?, ?, ?)",

@@ -7,7 +7,7 @@ import { SqlDatabaseKeyError } from "../../platform/sql_database";
 import { SQL_TEST_DRIVERS } from "../../platform/node/sql_test_drivers";
 import { SiteRow } from "./site_row";
 import { useZelTestStore } from "../../../test_support/store/zel_test_store";
-import { ZEL, zelDatabase } from "./zel";
+import { openZel } from "./zel";
 
 const require = createRequire(import.meta.url);
 const sqlcipher = SQL_TEST_DRIVERS.find((d) => d.name === "sqlcipher")!;
@@ -31,19 +31,20 @@ function readWithIndependentSqlCipher(path: string, password: string): Promise<u
 
 describe("the encrypted ZEL.db", () => {
   const store = useZelTestStore(sqlcipher);
+  const zel = () => store().zel;
 
   async function storeTwoSites(): Promise<string> {
     for (const [id, name] of [
       [7, "North"],
       [9, "South"],
     ] as const) {
-      const row = new SiteRow();
+      const row = new SiteRow(zel());
       row.id = id;
       row.name = name;
       await row.save();
     }
-    const db = await new ZEL().database();
-    await zelDatabase.close();
+    const db = await zel().database();
+    await zel().close();
     return db.path;
   }
 
@@ -52,7 +53,7 @@ describe("the encrypted ZEL.db", () => {
     const header = readFileSync(path).subarray(0, 16);
     expect(Buffer.from(header).toString("latin1")).not.toBe("SQLite format 3\0");
     expect(readFileSync(path).includes(Buffer.from("North"))).toBe(false);
-    await expect(readWithIndependentSqlCipher(path, ZEL.password)).resolves.toEqual([
+    await expect(readWithIndependentSqlCipher(path, store().password)).resolves.toEqual([
       { id: 7, name: "North" },
       { id: 9, name: "South" },
     ]);
@@ -61,15 +62,16 @@ describe("the encrypted ZEL.db", () => {
 
   it("fails clearly with a wrong password, keeps nothing open and opens with the right one", async () => {
     await storeTwoSites();
-    zelDatabase.configure({ factory: store().factory, password: () => "not the password" });
-    const failure = await new ZEL().database().catch((e: unknown) => e);
+    const wrong = openZel(store().factory, "not the password");
+    const failure = await wrong.database().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(SqlDatabaseKeyError);
     expect(String(failure)).toBe(
       "DatabaseKeyException: cannot open ZEL.db: wrong password or not an encrypted database",
     );
 
-    zelDatabase.configure({ factory: store().factory });
-    const rows = await new SiteRow().select().toList();
+    const right = openZel(store().factory, store().password);
+    const rows = await new SiteRow(right).select().toList();
+    await right.close();
     expect(rows.map((r) => [r.id, r.name])).toEqual([
       [7, "North"],
       [9, "South"],

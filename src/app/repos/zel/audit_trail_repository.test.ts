@@ -24,7 +24,6 @@ import {
 import { ResponseAuditTrailPacket } from "../../../sdk/bluetooth/repository/packet/v1/audit_trail/response_audit_trail_packet";
 import { logger } from "../../../sdk/utils/logger";
 import { useZelTestStore } from "../../../../test_support/store/zel_test_store";
-import { ZEL } from "../../model/zel";
 import { AuditTrailSortingType as Sort } from "../../screens/device_auth/view/pages/audit_trail/audit_trail_list/cubit/audit_trail_sorting_type";
 import {
   AUDIT_TRAIL_ORDERS,
@@ -94,9 +93,10 @@ describe("AUDIT_TRAIL_ORDERS", () => {
 });
 
 describe.each(SQL_TEST_DRIVERS)("audit-trail store on $name", (driver) => {
-  useZelTestStore(driver);
-  const repo = (site = 7) => new AuditTrailRepository(site, new AuditTrailProvider());
-  const db = () => new ZEL().database();
+  const store = useZelTestStore(driver);
+  const zel = () => store().zel;
+  const repo = (site = 7) => new AuditTrailRepository(site, new AuditTrailProvider(zel()));
+  const db = () => zel().database();
   const rows = async () =>
     (await db()).select("AuditTrail", { columns: ["id", "site", "model", "lockId", "time"], orderBy: "id" });
   const load = async (lockId: string | undefined, sort = Sort.event_based_sorting, site = 7) =>
@@ -271,14 +271,14 @@ describe.each(SQL_TEST_DRIVERS)("audit-trail store on $name", (driver) => {
     await (
       await db()
     ).execute("CREATE TRIGGER keep BEFORE DELETE ON AuditTrail BEGIN SELECT RAISE(ABORT, 'locked'); END");
-    const failed = await new AuditTrailProvider().deleteAll();
+    const failed = await new AuditTrailProvider(zel()).deleteAll();
     expect(failed.ok).toBe(false);
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^delete error: .*locked/));
     await (await db()).execute("DROP TRIGGER keep");
 
     error.mockClear();
-    expect((await new AuditTrailProvider().deleteAll()).ok).toBe(true);
-    expect((await new AuditTrailProvider().deleteAll()).ok).toBe(true);
+    expect((await new AuditTrailProvider(zel()).deleteAll()).ok).toBe(true);
+    expect((await new AuditTrailProvider(zel()).deleteAll()).ok).toBe(true);
     expect(await rows()).toEqual([]);
     expect(error).not.toHaveBeenCalled();
   });

@@ -70,7 +70,8 @@ async function stalledRead(lock: ReturnType<typeof hotelLock>, silenceAfterLogFr
 }
 
 describe.each(SQL_TEST_DRIVERS)("a stalled audit-trail read on $name", (driver) => {
-  useZelTestStore(driver);
+  const store = useZelTestStore(driver);
+  const zel = () => store().zel;
 
   it.each([
     {
@@ -106,7 +107,7 @@ describe.each(SQL_TEST_DRIVERS)("a stalled audit-trail read on $name", (driver) 
     };
     expect(read.list.map(indexOf)).toEqual([...Array(9 * c.k).keys()]);
 
-    const store = new AuditTrailRepository(SITE_ID, new AuditTrailProvider());
+    const store = new AuditTrailRepository(SITE_ID, new AuditTrailProvider(zel()));
     await store.replace(read);
     const stored = await store.loadAuditTrailList(read.lockId, AuditTrailSortingType.event_based_sorting);
     expect(stored).toMatchObject({ site: SITE_ID, model: read.model, lockId: read.lockId });

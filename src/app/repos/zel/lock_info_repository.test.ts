@@ -15,7 +15,6 @@ import {
 } from "../../../sdk/bluetooth/models/device/lock_id";
 import { LockType } from "../../../sdk/bluetooth/models/device/lock_type";
 import { useZelTestStore } from "../../../../test_support/store/zel_test_store";
-import { ZEL } from "../../model/zel";
 import { LockInfoProvider } from "../database/provider/lock_info_provider";
 import { LockInfoRepository } from "./lock_info_repository";
 
@@ -38,10 +37,11 @@ const locker = (id: LockId, site = 7, version = 1) =>
 const ids = (records: readonly LockInfoAbstract[]) => records.map((r) => [String(r), r.lockId?.display]);
 
 describe.each(SQL_TEST_DRIVERS)("lock-information store on $name", (driver) => {
-  useZelTestStore(driver);
-  const repo = (site = 7) => new LockInfoRepository(site, new LockInfoProvider());
+  const store = useZelTestStore(driver);
+  const zel = () => store().zel;
+  const repo = (site = 7) => new LockInfoRepository(site, new LockInfoProvider(zel()));
   const rows = async () =>
-    (await new ZEL().database()).select("LockInfos", { columns: ["id", "site", "device", "lockId"] });
+    (await zel().database()).select("LockInfos", { columns: ["id", "site", "device", "lockId"] });
 
   it("an empty store lists nothing and knows no lock", async () => {
     expect(await repo().loadLockList(LockType.Hotel)).toEqual([]);
@@ -98,7 +98,7 @@ describe.each(SQL_TEST_DRIVERS)("lock-information store on $name", (driver) => {
       [7, 2],
       [8, 3],
     ]);
-    expect(String(await new LockInfoProvider().deleteAll())).toBe("2 items deleted");
+    expect(String(await new LockInfoProvider(zel()).deleteAll())).toBe("2 items deleted");
   });
 
   it("a new reading replaces the site's row of that lock type and keeps the others", async () => {
@@ -140,7 +140,7 @@ describe.each(SQL_TEST_DRIVERS)("lock-information store on $name", (driver) => {
 
   it("a reading whose write fails after the delete leaves the old row and fails", async () => {
     await repo().save(hotel(A, 7, 2));
-    const db = await new ZEL().database();
+    const db = await zel().database();
     await db.execute(
       "CREATE TRIGGER refuse BEFORE INSERT ON LockInfos WHEN NEW.version = 99 BEGIN SELECT RAISE(ABORT, 'storage full'); END",
     );
@@ -164,7 +164,7 @@ describe.each(SQL_TEST_DRIVERS)("lock-information store on $name", (driver) => {
   it.each(["[1,2]", "{not json", '{"building":"1"}'])(
     "fails clearly to list locks when a stored lock id is corrupt (%s)",
     async (stored) => {
-      await (await new ZEL().database()).insert("LockInfos", { site: 7, device: 3, lockId: stored });
+      await (await zel().database()).insert("LockInfos", { site: 7, device: 3, lockId: stored });
       await expect(repo().loadLockList(LockType.Hotel)).rejects.toThrow(
         `A stored lock id cannot be read (${stored.length} characters)`,
       );

@@ -21,8 +21,9 @@ const SITE = 7;
 const storageOf = (record: LockInfoAbstract) => (record as HotelLockInfo | LockerLockInfo).toJsonMap();
 
 describe.each(SQL_TEST_DRIVERS)("a lock's reading stored on $name", (driver) => {
-  useZelTestStore(driver);
-  const repo = () => new LockInfoRepository(SITE, new LockInfoProvider());
+  const store = useZelTestStore(driver);
+  const zel = () => store().zel;
+  const repo = () => new LockInfoRepository(SITE, new LockInfoProvider(zel()));
 
   it("a hotel record comes back as a hotel record with every stored value", async () => {
     const read = new LockInfoV2Tag(SITE, hotelBody(), LockType.Hotel).record;

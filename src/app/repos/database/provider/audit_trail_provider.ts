@@ -5,7 +5,7 @@ import { failureText, PlainException } from "../../../../sdk/utils/dart_text";
 import { logger } from "../../../../sdk/utils/logger";
 import { AuditTrailRow, type AuditTrailFilterBuilder } from "../../../model/audit_trail_row";
 import { StoreResult } from "../../../model/store_result";
-import { ZEL } from "../../../model/zel";
+import type { ZEL } from "../../../model/zel";
 import { AuditTrailSortingType } from "../../../screens/device_auth/view/pages/audit_trail/audit_trail_list/cubit/audit_trail_sorting_type";
 
 /** Rows are written in this layout version. */
@@ -39,6 +39,8 @@ export class AuditTrailRowException extends PlainException {
 }
 
 export class AuditTrailProvider {
+  constructor(private readonly zel: ZEL) {}
+
   /**
    * One lock's trail in the chosen order; null when the site holds no row of that lock id.
    * A row that cannot be rebuilt fails the whole load with its row id in the failure; the rows
@@ -62,7 +64,7 @@ export class AuditTrailProvider {
 
   /** The distinct lock ids the site holds under a model code; an entry may be null. */
   async selectLockListBySite(siteId: number, model: number): Promise<(string | null)[]> {
-    const rows = await new AuditTrailRow()
+    const rows = await new AuditTrailRow(this.zel)
       .select(["DISTINCT lockId"])
       .site.equals(siteId)
       .and.model.equals(model)
@@ -77,7 +79,7 @@ export class AuditTrailProvider {
 
   /** Saves the list's rows in one batch; a failed commit fails the call and stores nothing. */
   async insert(list: AuditTrailList): Promise<void> {
-    await AuditTrailRow.saveAll(this.convertDBmodelList(list));
+    await AuditTrailRow.saveAll(this.zel, this.convertDBmodelList(list));
   }
 
   /**
@@ -89,19 +91,19 @@ export class AuditTrailProvider {
     // Converted before anything is queued: the list a cut-short read hands over is taken as it
     // stands now.
     const rows = this.convertDBmodelList(list);
-    const batch = new ZEL().startBatch();
+    const batch = this.zel.startBatch();
     const removed = this.lockSelection(siteId, list.lockId).delete(batch);
-    await Promise.all([removed, AuditTrailRow.saveAll(rows, batch)]);
+    await Promise.all([removed, AuditTrailRow.saveAll(this.zel, rows, batch)]);
   }
 
   /** True when no row of any site holds this lock id. */
   async checkLockID(lockId: string | null | undefined): Promise<boolean> {
-    return (await this.withLockId(new AuditTrailRow().select(), lockId).toCount()) === 0;
+    return (await this.withLockId(new AuditTrailRow(this.zel).select(), lockId).toCount()) === 0;
   }
 
   /** Wipes the table (logout). A failure is logged, not raised. */
   async deleteAll(): Promise<StoreResult> {
-    return this.logged(await new AuditTrailRow().select().delete());
+    return this.logged(await new AuditTrailRow(this.zel).select().delete());
   }
 
   /**
@@ -112,7 +114,7 @@ export class AuditTrailProvider {
     const lock = { site: list.site, version: ROW_VERSION, model: list.model, lockId: list.lockId ?? null };
     if (list.list.length === 0) {
       return [
-        AuditTrailRow.fromMap({
+        AuditTrailRow.fromMap(this.zel, {
           ...lock,
           time: "",
           csn: "",
@@ -125,7 +127,7 @@ export class AuditTrailProvider {
       ];
     }
     return list.list.map((record) =>
-      AuditTrailRow.fromMap({
+      AuditTrailRow.fromMap(this.zel, {
         ...lock,
         time: record.time,
         csn: record.csn.toString(),
@@ -166,7 +168,7 @@ export class AuditTrailProvider {
   }
 
   private lockSelection(siteId: number, lockId: string | null | undefined): AuditTrailFilterBuilder {
-    return this.withLockId(new AuditTrailRow().select().site.equals(siteId), lockId);
+    return this.withLockId(new AuditTrailRow(this.zel).select().site.equals(siteId), lockId);
   }
 
   /**

@@ -9,7 +9,7 @@ import { LockType } from "../../../../sdk/bluetooth/models/device/lock_type";
 import { PlainException } from "../../../../sdk/utils/dart_text";
 import { LockInfoRow, type LockInfoFilterBuilder } from "../../../model/lock_info_row";
 import { StoreResult } from "../../../model/store_result";
-import { ZEL } from "../../../model/zel";
+import type { ZEL } from "../../../model/zel";
 
 /** A missing lock type stands for locker locks. */
 function typeIndex(lockType: LockType | null | undefined): number {
@@ -31,6 +31,8 @@ function lockIdText(lockId: LockId | null | undefined): string | null {
 }
 
 export class LockInfoProvider {
+  constructor(private readonly zel: ZEL) {}
+
   /** The distinct locks stored for a site and lock type. */
   async selectLockListBySite(siteId: number | null, lockType?: LockType | null): Promise<LockId[]> {
     const rows = await this.siteSelection(siteId, lockType, ["DISTINCT lockId"]).toList();
@@ -53,7 +55,7 @@ export class LockInfoProvider {
   }
 
   async selectBySite(siteId: number | null): Promise<LockInfoAbstract[]> {
-    return this.convertInstanceList(await new LockInfoRow().select().site.equals(siteId).toList());
+    return this.convertInstanceList(await new LockInfoRow(this.zel).select().site.equals(siteId).toList());
   }
 
   async deleteBySiteLockId(siteId: number | null, lockId: LockId, lockType?: LockType | null): Promise<void> {
@@ -75,7 +77,7 @@ export class LockInfoProvider {
    */
   async replace(record: LockInfoAbstract): Promise<void> {
     const row = this.convertDBmodel(record);
-    const batch = new ZEL().startBatch();
+    const batch = this.zel.startBatch();
     // Without an id there is no earlier reading to find, and an empty condition would take
     // every lock of the site with it.
     if (record.lockId !== null) await this.sameLock(row).delete(batch);
@@ -86,11 +88,11 @@ export class LockInfoProvider {
 
   /** True when no row of any site or lock type holds this lock id. */
   async checkLockID(lockId: LockId): Promise<boolean> {
-    return (await new LockInfoRow().select().lockId.equals(lockIdText(lockId)).toCount()) === 0;
+    return (await new LockInfoRow(this.zel).select().lockId.equals(lockIdText(lockId)).toCount()) === 0;
   }
 
   deleteAll(): Promise<StoreResult> {
-    return new LockInfoRow().select().delete();
+    return new LockInfoRow(this.zel).select().delete();
   }
 
   /** A stored row back into the record kind it fits. */
@@ -107,14 +109,14 @@ export class LockInfoProvider {
     if (!(record instanceof HotelLockInfo || record instanceof LockerLockInfo)) {
       throw new PlainException(`${String(record)} has no storage form`);
     }
-    const [row] = LockInfoRow.fromJson(JSON.stringify([record.toJsonMap()]));
+    const [row] = LockInfoRow.fromJson(this.zel, JSON.stringify([record.toJsonMap()]));
     if (row === undefined) throw new PlainException("The lock information could not be made into a row");
     return row;
   }
 
   /** The stored rows a new row stands for: its site, lock type and lock id, as they are stored. */
   private sameLock(row: LockInfoRow): LockInfoFilterBuilder {
-    const selection = new LockInfoRow().select();
+    const selection = new LockInfoRow(this.zel).select();
     const exactly = (column: "site" | "device", value: number | null) =>
       value === null ? selection.where(`${column} IS NULL`) : selection[column].equals(value);
     exactly("site", row.site);
@@ -127,7 +129,10 @@ export class LockInfoProvider {
     lockType: LockType | null | undefined,
     columns?: readonly string[],
   ): LockInfoFilterBuilder {
-    return new LockInfoRow().select(columns).site.equals(siteId).and.device.equals(typeIndex(lockType));
+    return new LockInfoRow(this.zel)
+      .select(columns)
+      .site.equals(siteId)
+      .and.device.equals(typeIndex(lockType));
   }
 
   private selection(

@@ -5,7 +5,6 @@ import { Site } from "../../../../sdk/bluetooth/models/site/site";
 import type { JsonObject } from "../../../../sdk/utils/json_reader";
 import { logger } from "../../../../sdk/utils/logger";
 import { useZelTestStore } from "../../../../../test_support/store/zel_test_store";
-import { ZEL } from "../../../model/zel";
 import { SiteProvider } from "./site_provider";
 
 interface AuthElement {
@@ -21,11 +20,12 @@ const sites = elements.map((e) =>
 const withoutAuth = Site.fromJson({ id: 99, name: "No auth" });
 
 describe.each(SQL_TEST_DRIVERS)("SiteProvider on $name", (driver) => {
-  useZelTestStore(driver);
-  const db = () => new ZEL().database();
+  const store = useZelTestStore(driver);
+  const zel = () => store().zel;
+  const db = () => zel().database();
 
   it("stores sites with their device authorisation and reads back id and name", async () => {
-    const provider = new SiteProvider();
+    const provider = new SiteProvider(zel());
     await provider.insertList(sites);
     const read = await provider.selectAll();
     expect(read?.map((s) => [s.id, s.name, s.devicePermission, s.deviceAuth, s.vendor])).toEqual([
@@ -52,7 +52,7 @@ describe.each(SQL_TEST_DRIVERS)("SiteProvider on $name", (driver) => {
   });
 
   it("gives nothing for an empty or unreadable table and does nothing for an empty list", async () => {
-    const provider = new SiteProvider();
+    const provider = new SiteProvider(zel());
     await provider.insertList([]);
     expect(await provider.selectAll()).toBeUndefined();
     await (await db()).execute("DROP TABLE Sites");
@@ -61,14 +61,14 @@ describe.each(SQL_TEST_DRIVERS)("SiteProvider on $name", (driver) => {
 
   it("stops at a site without a device authorisation and logs it", async () => {
     const debug = vi.spyOn(logger, "d");
-    await new SiteProvider().insertList([sites[0], withoutAuth, sites[1]]);
-    expect((await new SiteProvider().selectAll())?.map((s) => s.id)).toEqual([7]);
+    await new SiteProvider(zel()).insertList([sites[0], withoutAuth, sites[1]]);
+    expect((await new SiteProvider(zel()).selectAll())?.map((s) => s.id)).toEqual([7]);
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^db insert error /));
-    await expect(new SiteProvider().insert(withoutAuth)).rejects.toThrow();
+    await expect(new SiteProvider(zel()).insert(withoutAuth)).rejects.toThrow();
   });
 
   it("wipes the sites with their lock information and trails, and every authorisation", async () => {
-    const provider = new SiteProvider();
+    const provider = new SiteProvider(zel());
     await provider.insertList(sites);
     const d = await db();
     await d.insert("LockInfos", { site: 7 });

@@ -5,8 +5,11 @@ import { logger } from "../../../../sdk/utils/logger";
 import { DeviceAuthRow } from "../../../model/device_auth_row";
 import { SiteRow } from "../../../model/site_row";
 import { wholeNumber } from "../../../model/table_row";
+import type { ZEL } from "../../../model/zel";
 
 export class SiteProvider {
+  constructor(private readonly zel: ZEL) {}
+
   /** Stores the sites one after another; the first failure is logged and ends the list. */
   async insertList(sites: readonly Site[]): Promise<void> {
     try {
@@ -21,7 +24,7 @@ export class SiteProvider {
     const siteMap = site.toMap();
     const auth = site.deviceAuth!.toMap();
     const siteId = wholeNumber(dartToString(siteMap.id));
-    const authRow = DeviceAuthRow.fromMap({
+    const authRow = DeviceAuthRow.fromMap(this.zel, {
       id: auth.id,
       // The site id goes in before the row is written: the save of the attached row below finds
       // the stored row by it, which a row written without it could never be.
@@ -41,7 +44,7 @@ export class SiteProvider {
       createdAt: auth.created_at,
       updatedAt: auth.updated_at,
     });
-    const siteRow = new SiteRow();
+    const siteRow = new SiteRow(this.zel);
     siteRow.id = siteId;
     siteRow.name = typeof siteMap.name === "string" ? siteMap.name : null;
     await authRow.upsert();
@@ -53,7 +56,7 @@ export class SiteProvider {
   async selectAll(): Promise<Site[] | undefined> {
     let rows: SiteRow[];
     try {
-      rows = await new SiteRow().select().toList();
+      rows = await new SiteRow(this.zel).select().toList();
     } catch (error) {
       logger.d(`getSiteList error: ${failureText(error)}`);
       return undefined;
@@ -65,8 +68,8 @@ export class SiteProvider {
 
   /** Wipes the sites with their dependent rows, then every device authorisation. */
   async deleteAll(): Promise<void> {
-    await new SiteRow().select().delete();
-    await new DeviceAuthRow().select().delete();
+    await new SiteRow(this.zel).select().delete();
+    await new DeviceAuthRow(this.zel).select().delete();
   }
 
   toString(): string {
