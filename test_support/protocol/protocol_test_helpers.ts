@@ -1,10 +1,12 @@
-// Test-only: gathers every text a device function's run can surface, so a test can look for a
-// server frame that leaked into any of them.
-import { afterEach, beforeEach, vi } from "vitest";
+// Test-only: what the device-function tests share: the phone's clock, the debug log, the outcome
+// every failing run must have, and every text a run can surface (to look for a leaked frame).
+import { afterEach, beforeEach, expect, vi } from "vitest";
 import { failureText } from "../../src/sdk/utils/dart_text";
 import { logger } from "../../src/sdk/utils/logger";
+import { BluetoothProtocolStatus } from "../../src/sdk/bluetooth/repository/protocol/bluetooth_protocol_status";
 import type { Protocol } from "../../src/sdk/bluetooth/repository/protocol/protocol";
-import type { ExchangeRun } from "./exchange_harness";
+import type { EmulatedLock } from "../../dev/lock_emulator/emulated_lock";
+import { runOn, type ExchangeRun, type RunOptions } from "./exchange_harness";
 
 /** The phone's clock in the device-function tests (the frames they expect carry it). */
 export const PHONE_TIME = new Date(2024, 2, 15, 9, 5, 7);
@@ -42,4 +44,28 @@ export function failureTexts(protocol: Protocol, run: ExchangeRun, errors: reado
   }
   texts.push(String(protocol), JSON.stringify({ protocol }));
   return texts;
+}
+
+/** One row of a failure table: how the lock misbehaves, and the text the run fails with. */
+export interface FailureCase extends Pick<RunOptions, "faults" | "stalls"> {
+  readonly text: string;
+}
+
+/**
+ * Runs one row of a failure table on `lock`: the run ends `failed` with the row's text as its
+ * data and as the exchange's error, and `results` (what the screen's result function was
+ * given), when passed, stays empty. The run is handed back for the row's own checks.
+ */
+export async function expectFailedRun(
+  lock: EmulatedLock,
+  protocol: Protocol,
+  c: FailureCase,
+  results?: readonly unknown[],
+): Promise<ExchangeRun> {
+  const run = await runOn(lock, protocol, { faults: c.faults, stalls: c.stalls });
+  expect(run.last.status).toBe(BluetoothProtocolStatus.failed);
+  expect(run.last.data).toBe(c.text);
+  expect(protocol.error).toBe(c.text);
+  if (results !== undefined) expect(results).toEqual([]);
+  return run;
 }

@@ -3,7 +3,11 @@ import { elevatorController } from "../../../../../test_support/emulator";
 import { BluetoothElvTimeProtocol, clockFrame, readControllerClock } from "./bluetooth_elv_time_protocol";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
 import { runOn } from "../../../../../test_support/protocol/exchange_harness";
-import { fixPhoneClock, PHONE_TIME } from "../../../../../test_support/protocol/protocol_test_helpers";
+import {
+  expectFailedRun,
+  fixPhoneClock,
+  PHONE_TIME,
+} from "../../../../../test_support/protocol/protocol_test_helpers";
 import { hex } from "../../../../../test_support/protocol/server_frames";
 
 const PLAIN = { secure: false } as const;
@@ -97,16 +101,8 @@ describe("failures", () => {
     },
   ])("$name", async (c) => {
     const { protocol, clocks } = setUp();
-    const run = await runOn(elevatorController({ session: c.session ?? PLAIN }), protocol, {
-      faults: c.faults,
-      stalls: c.stalls,
-    });
-
-    expect(run.last.status).toBe(BluetoothProtocolStatus.failed);
-    expect(run.last.data).toBe(c.text);
-    expect(protocol.error).toBe(c.text);
+    await expectFailedRun(elevatorController({ session: c.session ?? PLAIN }), protocol, c, clocks);
     expect(protocol.receiveTime).toBeUndefined();
-    expect(clocks).toEqual([]);
   });
 
   it("forgets the clock of an earlier connection", async () => {

@@ -6,7 +6,11 @@ import { SubTags } from "../packet/v2/tag/protocol_v2_tag_packet";
 import { BluetoothEnergyPackSetupProtocol } from "./bluetooth_energy_pack_setup_protocol";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
 import { runOn } from "../../../../../test_support/protocol/exchange_harness";
-import { failureTexts, withDebugLog } from "../../../../../test_support/protocol/protocol_test_helpers";
+import {
+  expectFailedRun,
+  failureTexts,
+  withDebugLog,
+} from "../../../../../test_support/protocol/protocol_test_helpers";
 import { FRAME_BYTES, hex, leakForms, setupKey } from "../../../../../test_support/protocol/server_frames";
 
 const PLAIN = { secure: false } as const;
@@ -151,13 +155,8 @@ describe("failures", () => {
     },
   ])("$name", async (c) => {
     const { protocol, macs, errors } = setUp(setupKey(), "detail" in c ? c.detail : energyPackSetup());
-    const run = await runOn(pack(c.session ?? PLAIN), protocol, { faults: c.faults, stalls: c.stalls });
-
     const text = c.text ?? noResult("false");
-    expect(run.last.status).toBe(BluetoothProtocolStatus.failed);
-    expect(run.last.data).toBe(text);
-    expect(protocol.error).toBe(text);
-    expect(macs).toEqual([]);
+    const run = await expectFailedRun(pack(c.session ?? PLAIN), protocol, { ...c, text }, macs);
     expect(errors).toEqual(c.callback === undefined ? [] : [c.callback]);
     if (c.nothingSent) expect(run.emulator.received.comms).toEqual([]);
   });

@@ -9,6 +9,7 @@ import { BluetoothFactoryClearProtocol } from "./bluetooth_factory_clear_protoco
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
 import { runOn } from "../../../../../test_support/protocol/exchange_harness";
 import { deviceAuthFrame, FRAME_BYTES, hex } from "../../../../../test_support/protocol/server_frames";
+import { expectFailedRun } from "../../../../../test_support/protocol/protocol_test_helpers";
 
 const PLAIN = { secure: false } as const;
 const SECURE = { secure: true, version: 1 } as const;
@@ -117,14 +118,8 @@ describe("failures", () => {
     },
   ])("$name", async (c) => {
     const { protocol, results, errors } = setUp();
-    const run = await runOn(lockerLock({ session: c.session ?? PLAIN }), protocol, {
-      faults: c.faults,
-      stalls: c.stalls,
-    });
-
-    expect(run.last.status).toBe(BluetoothProtocolStatus.failed);
-    expect(run.last.data).toBe(c.text);
-    expect(protocol.error).toBe(c.text);
+    // Once the clear request is out, the accepted authorisation has reached the result function.
+    const run = await expectFailedRun(lockerLock({ session: c.session ?? PLAIN }), protocol, c);
     expect(errors).toEqual(c.callback);
     const sent = run.emulator.received.framesOf("factoryClearRequest");
     expect(sent).toHaveLength(c.clearSent ? 1 : 0);

@@ -9,6 +9,7 @@ import { BluetoothLockInfoProtocol } from "./bluetooth_lock_info_protocol";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
 import { runOn } from "../../../../../test_support/protocol/exchange_harness";
 import {
+  expectFailedRun,
   failureTexts,
   fixPhoneClock,
   withDebugLog,
@@ -438,13 +439,7 @@ describe("failures", () => {
     },
   ])("$name", async (c) => {
     const { protocol, records, errors } = setUp(LockType.Locker);
-    const lock = c.lock?.() ?? lockerLock({ session: c.session ?? PLAIN });
-    const run = await runOn(lock, protocol, { faults: c.faults, stalls: c.stalls });
-
-    expect(run.last.status).toBe(BluetoothProtocolStatus.failed);
-    expect(run.last.data).toBe(c.text);
-    expect(protocol.error).toBe(c.text);
-    expect(records).toEqual([]);
+    await expectFailedRun(c.lock?.() ?? lockerLock({ session: c.session ?? PLAIN }), protocol, c, records);
     if (c.callback === null) expect(errors).toEqual([]);
     else {
       expect(errors).toHaveLength(1);

@@ -5,6 +5,7 @@ import { BluetoothMasterProtocol } from "./bluetooth_master_protocol";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
 import { runOn } from "../../../../../test_support/protocol/exchange_harness";
 import {
+  expectFailedRun,
   failureTexts,
   fixPhoneClock,
   withDebugLog,
@@ -191,15 +192,7 @@ describe("failures", () => {
     },
   ])("$name", async (c) => {
     const { protocol, results, errors } = setUp();
-    const run = await runOn(lockerLock({ session: c.session ?? PLAIN }), protocol, {
-      faults: c.faults,
-      stalls: c.stalls,
-    });
-
-    expect(run.last.status).toBe(BluetoothProtocolStatus.failed);
-    expect(run.last.data).toBe(c.text);
-    expect(protocol.error).toBe(c.text);
-    expect(results).toEqual([]);
+    await expectFailedRun(lockerLock({ session: c.session ?? PLAIN }), protocol, c, results);
     expect(errors).toEqual(c.callback);
   });
 

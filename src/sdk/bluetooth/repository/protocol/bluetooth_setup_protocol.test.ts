@@ -7,6 +7,7 @@ import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
 import { BluetoothSetupProtocol } from "./bluetooth_setup_protocol";
 import { runOn } from "../../../../../test_support/protocol/exchange_harness";
 import {
+  expectFailedRun,
   failureTexts,
   fixPhoneClock,
   withDebugLog,
@@ -212,16 +213,8 @@ describe("failures", () => {
     },
   ])("$name", async (c) => {
     const { protocol, results, errors } = setUp();
-    const run = await runOn(lockerLock({ session: c.session ?? PLAIN }), protocol, {
-      faults: c.faults,
-      stalls: c.stalls,
-    });
-
-    expect(run.last.status).toBe(BluetoothProtocolStatus.failed);
-    expect(run.last.data).toBe(c.text);
-    expect(results).toEqual([]);
+    await expectFailedRun(lockerLock({ session: c.session ?? PLAIN }), protocol, c, results);
     expect(errors).toEqual(c.callback);
-    expect(protocol.error).toBe(c.text);
   });
 
   it("fails the run when no detail is set, before anything is written to the lock", async () => {
