@@ -1,8 +1,5 @@
-import { createElement } from "react";
-import type { ReactElement } from "react";
 import { dartToString } from "../../../utils/dart_text";
 import { asJsonObject, readOptInt, readOptString } from "../../../utils/json_reader";
-import { MasterAccessControlView } from "./master_access_control_view";
 import { printAsKind } from "../../../utils/print_as_kind";
 
 export const groupAccessDataError = "ERROR: Check the Group access data.";
@@ -42,9 +39,5 @@ export class MasterAccessControl {
       entries,
       rows: Math.max(1, Math.ceil(entries.length / 3)),
     };
-  }
-
-  toDisplayWidget(): ReactElement {
-    return createElement(MasterAccessControlView, { display: this.toDisplay() });
   }
 }

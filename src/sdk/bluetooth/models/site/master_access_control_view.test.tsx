@@ -2,6 +2,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MasterAccessControl } from "./master_access_control";
+import { toDisplayWidget } from "./master_access_control_view";
 
 afterEach(cleanup);
 
@@ -15,7 +16,7 @@ describe("group-access entry", () => {
   });
 
   it("draws the title above a fixed 200-wide grid of three columns", () => {
-    const { container, getByText } = render(new MasterAccessControl(1, "1-3,5-8,10,12").toDisplayWidget());
+    const { container, getByText } = render(toDisplayWidget(new MasterAccessControl(1, "1-3,5-8,10,12")));
     expect(getByText("Building 1")).toBeTruthy();
     const grid = getByText("1 ~ 3").parentElement!;
     expect(grid.style.gridTemplateColumns).toBe("repeat(3, 1fr)");
@@ -27,7 +28,7 @@ describe("group-access entry", () => {
   });
 
   it("shows the error line for an entry without group access data", () => {
-    const { container } = render(new MasterAccessControl(1).toDisplayWidget());
+    const { container } = render(toDisplayWidget(new MasterAccessControl(1)));
     expect(container.textContent).toBe("ERROR: Check the Group access data.");
     expect(new MasterAccessControl(undefined, "1").toDisplay()).toMatchObject({ title: "Building null" });
   });

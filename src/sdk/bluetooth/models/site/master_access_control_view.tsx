@@ -1,4 +1,7 @@
-import type { MasterAccessControlDisplay } from "./master_access_control";
+// The screen part of one group-access entry. The record knows nothing of it: the part reads the
+// record's display values.
+import type { ReactElement } from "react";
+import type { MasterAccessControl, MasterAccessControlDisplay } from "./master_access_control";
 
 const gridWidth = 200;
 // Three columns, each cell twice as wide as it is high.
@@ -29,4 +32,9 @@ export function MasterAccessControlView({ display }: { display: MasterAccessCont
       </div>
     </div>
   );
+}
+
+/** The screen part of `entry`, as the group-access dialog lists it; never fails. */
+export function toDisplayWidget(entry: MasterAccessControl): ReactElement {
+  return <MasterAccessControlView display={entry.toDisplay()} />;
 }
