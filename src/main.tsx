@@ -4,6 +4,7 @@ import "./app/config/global.css";
 import { createRoot } from "react-dom/client";
 import { buildSettings } from "./app/config/build_settings";
 import { NearbyLocksPage } from "./app/demo/nearby_locks_page";
+import { BluetoothRequiredView } from "./app/screens/bluetooth_required/bluetooth_required_view";
 import { themeVariables } from "./app/config/theme";
 import { LocalStoragePreferences } from "./platform/browser/local_storage_preferences";
 import type { BleCentral } from "./platform/ble_central";
@@ -50,7 +51,7 @@ async function start(): Promise<void> {
   const root = document.getElementById("root");
   if (root === null) throw new Error("index.html has no #root element");
   if (!import.meta.env.DEV) {
-    root.textContent = "This build has no Bluetooth LE central for this platform.";
+    createRoot(root).render(<BluetoothRequiredView />);
     return;
   }
   configureSdk({

@@ -1,5 +1,6 @@
-// The one place that reads settings of the build. Values are read on first use, so a build
-// that lacks one fails there with a message naming it; no value is ever logged or shown.
+// The one place that reads settings of the build. One table lists them: the build refuses to
+// make a bundle while any is missing or malformed (naming every one), and the app reads each
+// on first use through the same table. No value is ever logged or shown.
 
 export class MissingBuildSettingError extends Error {
   constructor(
@@ -13,68 +14,99 @@ export class MissingBuildSettingError extends Error {
 
 export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
 
-function text(env: BuildEnv, name: string): string {
-  const v = env[name];
-  if (typeof v !== "string" || v.trim() === "") throw new MissingBuildSettingError(name);
-  return v.trim();
+/** How one setting's text becomes its value. */
+interface SettingForm<T> {
+  /** Why a text of the wrong form is refused; none where any text will do. */
+  readonly reason?: string;
+  readonly accepts: (text: string) => boolean;
+  readonly read: (text: string) => T;
 }
 
-function hexBytes(env: BuildEnv, name: string, length: number): Uint8Array {
-  const v = text(env, name);
-  if (!new RegExp(`^[0-9a-fA-F]{${length * 2}}$`).test(v)) {
-    throw new MissingBuildSettingError(name, `must be ${length} bytes of hex`);
-  }
-  const out = new Uint8Array(length);
-  for (let i = 0; i < length; i++) out[i] = Number.parseInt(v.slice(i * 2, i * 2 + 2), 16);
-  return out;
-}
+const anyText: SettingForm<string> = { accepts: () => true, read: (text) => text };
 
-function positiveInt(env: BuildEnv, name: string): number {
-  const v = text(env, name);
-  if (!/^[1-9][0-9]{0,5}$/.test(v))
-    throw new MissingBuildSettingError(name, "must be a positive whole number");
-  return Number(v);
-}
+/** An address that request paths are appended to: no slash at its end. */
+const baseAddress: SettingForm<string> = { accepts: () => true, read: (text) => text.replace(/\/+$/, "") };
 
-export interface BuildSettings {
-  readonly apiBaseUrl: string;
-  readonly exchangeKey: Uint8Array;
-  readonly databasePassword: string;
-  readonly elevatorChecksumKey: Uint8Array;
-  readonly factoryResetTapCount: number;
-  readonly appleServiceId: string;
-  readonly appleRedirectUri: string;
-  readonly debugBuild: boolean;
-}
-
-/** Settings over an environment; each getter validates on use and returns a fresh copy of key bytes. */
-export function buildSettingsFrom(env: BuildEnv): BuildSettings {
+/** Key bytes; every read gives a fresh copy. */
+function hexBytes(length: number): SettingForm<Uint8Array> {
+  const form = new RegExp(`^[0-9a-fA-F]{${length * 2}}$`);
   return {
-    get apiBaseUrl() {
-      return text(env, "VITE_API_BASE_URL").replace(/\/+$/, "");
-    },
-    get exchangeKey() {
-      return hexBytes(env, "VITE_EXCHANGE_KEY", 32);
-    },
-    get databasePassword() {
-      return text(env, "VITE_DB_PASSWORD");
-    },
-    get elevatorChecksumKey() {
-      return hexBytes(env, "VITE_ELEVATOR_CHECKSUM_KEY", 16);
-    },
-    get factoryResetTapCount() {
-      return positiveInt(env, "VITE_FACTORY_RESET_TAP_COUNT");
-    },
-    get appleServiceId() {
-      return text(env, "VITE_APPLE_SERVICE_ID");
-    },
-    get appleRedirectUri() {
-      return text(env, "VITE_APPLE_REDIRECT_URI");
-    },
+    reason: `must be ${length} bytes of hex`,
+    accepts: (text) => form.test(text),
+    read: (text) => Uint8Array.from({ length }, (_, i) => Number.parseInt(text.slice(i * 2, i * 2 + 2), 16)),
+  };
+}
+
+const positiveWholeNumber: SettingForm<number> = {
+  reason: "must be a positive whole number",
+  accepts: (text) => /^[1-9][0-9]{0,5}$/.test(text),
+  read: Number,
+};
+
+interface SettingEntry<T> {
+  readonly name: string;
+  readonly form: SettingForm<T>;
+}
+
+const setting = <T>(name: string, form: SettingForm<T>): SettingEntry<T> => ({ name, form });
+
+/** Every setting a build needs, by the name the app reads it under. */
+export const BUILD_SETTINGS = {
+  apiBaseUrl: setting("VITE_API_BASE_URL", baseAddress),
+  exchangeKey: setting("VITE_EXCHANGE_KEY", hexBytes(32)),
+  databasePassword: setting("VITE_DB_PASSWORD", anyText),
+  elevatorChecksumKey: setting("VITE_ELEVATOR_CHECKSUM_KEY", hexBytes(16)),
+  factoryResetTapCount: setting("VITE_FACTORY_RESET_TAP_COUNT", positiveWholeNumber),
+  appleServiceId: setting("VITE_APPLE_SERVICE_ID", anyText),
+  appleRedirectUri: setting("VITE_APPLE_REDIRECT_URI", anyText),
+} as const;
+
+type SettingTable = typeof BUILD_SETTINGS;
+
+export type BuildSettings = {
+  readonly [K in keyof SettingTable]: SettingTable[K] extends SettingEntry<infer T> ? T : never;
+} & { readonly debugBuild: boolean };
+
+/** The setting's trimmed text, or the failure naming it. */
+function settingText(
+  env: BuildEnv,
+  { name, form }: SettingEntry<unknown>,
+): string | MissingBuildSettingError {
+  const value = env[name];
+  if (typeof value !== "string" || value.trim() === "") return new MissingBuildSettingError(name);
+  const text = value.trim();
+  return form.accepts(text) ? text : new MissingBuildSettingError(name, form.reason);
+}
+
+/** What keeps `env` from making a build: one text per missing or malformed setting, in table order. */
+export function buildSettingProblems(env: BuildEnv): string[] {
+  return Object.values(BUILD_SETTINGS).flatMap((entry) => {
+    const text = settingText(env, entry);
+    return text instanceof MissingBuildSettingError ? [text.message] : [];
+  });
+}
+
+/**
+ * Settings over an environment; each is checked when it is read, and read afresh each time.
+ * Nothing is read before that, so the build tool can load this file outside a bundle too.
+ */
+export function buildSettingsFrom(env: BuildEnv): BuildSettings {
+  const settings = {
     get debugBuild() {
       return env.DEV === true;
     },
   };
+  for (const [key, entry] of Object.entries(BUILD_SETTINGS) as [string, SettingEntry<unknown>][]) {
+    Object.defineProperty(settings, key, {
+      enumerable: true,
+      get() {
+        const text = settingText(env, entry);
+        if (text instanceof MissingBuildSettingError) throw text;
+        return entry.form.read(text);
+      },
+    });
+  }
+  return settings as BuildSettings;
 }
 
 export const buildSettings: BuildSettings = buildSettingsFrom(import.meta.env as BuildEnv);
