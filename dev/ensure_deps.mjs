@@ -8,7 +8,10 @@ const stamp = "node_modules/.lock-hash";
 const hash = createHash("sha256").update(readFileSync("package-lock.json")).digest("hex");
 const installed = existsSync(stamp) ? readFileSync(stamp, "utf8").trim() : "";
 if (installed !== hash) {
-  console.log("Installing dependencies (npm ci)...");
+  // npm shows nothing while it compiles the native SQLCipher drivers from source.
+  console.log(
+    "Installing dependencies (npm ci); the native SQLCipher drivers compile for about two minutes without output...",
+  );
   execSync("npm ci --no-audit --no-fund", {
     stdio: "inherit",
     env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: "1" },
