@@ -9,6 +9,7 @@ const auditStoreBench: Benchmark = await workerBenchmark({
   module: new URL("./audit_store_workload.ts", import.meta.url),
   factory: "createAuditStoreWorkload",
   expected: RECORD_COUNT,
+  maxRatio: 1.5,
 });
 
 export default auditStoreBench;

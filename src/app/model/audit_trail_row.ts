@@ -1,11 +1,12 @@
 // One row per audit-trail entry that a Bluetooth read took from a lock, per site.
-import type { SqlOperationResult, SqlRow } from "../../platform/sql_database";
-import { FilterBuilder, TableField, TableManager, TableRow, type RowSource } from "./table_row";
+import type { SqlOperationResult, SqlRow, SqlValue } from "../../platform/sql_database";
+import { bound, FilterBuilder, TableField, TableManager, TableRow, type RowSource } from "./table_row";
 import type { ZEL, ZelBatch } from "./zel";
 import { KEY_COLUMN, RELATION_DEFAULT, TableAuditTrail } from "./zel_tables";
 
 /** Every column of the table, the key first: the order of the batch insert's arguments. */
 const INSERT_COLUMNS: readonly string[] = [KEY_COLUMN, ...TableAuditTrail.columns.map((c) => c.name)];
+const COLUMNS = TableAuditTrail.columns;
 /** One statement text for every queued row, so the driver prepares it once per batch. */
 const INSERT_SQL = `INSERT INTO ${TableAuditTrail.name} (${INSERT_COLUMNS.join(", ")}) VALUES (${INSERT_COLUMNS.map(() => "?").join(", ")})`;
 
@@ -14,12 +15,14 @@ export class AuditTrailManager extends TableManager {
     super(TableAuditTrail, model);
   }
 
-  /** A trail is thousands of rows: in a batch they are queued as one prepared insert. */
-  override async insert(row: TableRow, batch?: ZelBatch): Promise<number | null> {
-    if (batch === undefined) return super.insert(row, batch);
-    const values = this.insertValues(row);
-    batch.add({ kind: "rawInsert", sql: INSERT_SQL, args: INSERT_COLUMNS.map((c) => values[c]) });
-    return null;
+  /**
+   * A trail is thousands of rows: in a batch they are queued as one prepared insert, its values
+   * those of the plain insert (`insertValues`) taken straight from the row.
+   */
+  override queueInsert(row: TableRow, batch: ZelBatch): void {
+    const args: SqlValue[] = [row.id === 0 ? null : row.id];
+    for (const column of COLUMNS) args.push(bound(row.columnValue(column, true)));
+    batch.add({ kind: "rawInsert", sql: INSERT_SQL, args });
   }
 }
 
@@ -61,8 +64,8 @@ export class AuditTrailRow extends TableRow {
    * copies no key back and leaves none of the batch's statements in effect.
    *
    * Nothing else joins the batch: other writes wait in the database's queue while it commits.
-   * The rows are queued without awaiting in between, so a write issued after this call starts
-   * also runs after the commit.
+   * The rows are queued at once, before the commit starts, so a write issued after this call
+   * starts also runs after the commit.
    */
   static async saveAll(
     zel: ZEL,
@@ -70,8 +73,8 @@ export class AuditTrailRow extends TableRow {
     batch: ZelBatch = zel.startBatch(),
   ): Promise<SqlOperationResult[]> {
     const first = batch.length;
-    const queued = Promise.all(rows.map((row) => row.save(batch)));
-    const [, results] = await Promise.all([queued, batch.commit()]);
+    for (const row of rows) row.queueInto(batch);
+    const results = await batch.commit();
     rows.forEach((row, i) => {
       if (row.id === null) row.id = results[first + i] ?? null;
     });

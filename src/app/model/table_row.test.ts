@@ -1,9 +1,12 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { SQL_TEST_DRIVERS } from "../../platform/node/sql_test_drivers";
 import { LockInfoRow } from "./lock_info_row";
 import { SiteRow } from "./site_row";
 import { StoreResult } from "./store_result";
-import { flagValue, wholeNumber } from "./table_row";
+import { flagValue, readValue, wholeNumber } from "./table_row";
+import type { ColumnKind } from "./zel_tables";
+import { dartToString } from "../../sdk/utils/dart_text";
 import { unopenedZel, useZelTestStore } from "../../../test_support/store/zel_test_store";
 
 const offline = unopenedZel();
@@ -33,6 +36,23 @@ describe("value readers", () => {
     ["99999999999999999999", null],
   ])("whole number of %j is %j", (text, n) => {
     expect(wholeNumber(text)).toBe(n);
+  });
+
+  it("read every value as its text form reads, whatever the column kind", () => {
+    const kinds = fc.constantFrom<ColumnKind>("text", "integer", "numeric", "flag");
+    const values = fc.oneof(
+      fc.integer(),
+      fc.double(),
+      fc.constantFrom(0, -0, 2 ** 53, 1e21, Number.NaN),
+      fc.string(),
+      fc.boolean(),
+      fc.constant(null),
+    );
+    fc.assert(
+      fc.property(kinds, values, (kind, value) => {
+        expect(readValue(kind, value)).toEqual(readValue(kind, dartToString(value)));
+      }),
+    );
   });
 
   it.each([

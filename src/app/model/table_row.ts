@@ -5,7 +5,7 @@ import { dartToString, failureText, PlainException } from "../../sdk/utils/dart_
 import type { SqlRow, SqlValue } from "../../platform/sql_database";
 import { StoreResult } from "./store_result";
 import type { ZEL, ZelBatch } from "./zel";
-import { KEY_COLUMN, type ColumnKind, type TableDefinition } from "./zel_tables";
+import { KEY_COLUMN, type ColumnDefinition, type ColumnKind, type TableDefinition } from "./zel_tables";
 
 export type RowValue = number | string | boolean | null;
 /** A row's map: column name to value, in table order. */
@@ -28,6 +28,15 @@ export function flagValue(text: string): boolean {
 }
 
 export function readValue(kind: ColumnKind, value: unknown): RowValue {
+  // What the text forms below give for a text or a whole number, without making the text.
+  if (typeof value === "string" && kind === "text") return value;
+  if (
+    typeof value === "number" &&
+    (kind === "integer" || kind === "numeric") &&
+    Number.isSafeInteger(value)
+  ) {
+    return value === 0 ? 0 : value;
+  }
   const text = dartToString(value);
   switch (kind) {
     case "text":
@@ -40,14 +49,16 @@ export function readValue(kind: ColumnKind, value: unknown): RowValue {
   }
 }
 
-function bound(value: RowValue): SqlValue {
+export function bound(value: RowValue): SqlValue {
   if (typeof value === "boolean") return value ? 1 : 0;
   return value;
 }
 
 export function boundValues(map: RowMap): Record<string, SqlValue> {
   const out: Record<string, SqlValue> = {};
-  for (const [k, v] of Object.entries(map)) out[k] = bound(v);
+  // A row's map is a plain object; for-in spares the entry pairs, which a trail of thousands of
+  // rows pays for.
+  for (const k in map) out[k] = bound(map[k]);
   return out;
 }
 
@@ -102,12 +113,18 @@ export abstract class TableRow {
     const def = this.definition;
     const map: RowMap = {};
     if (def.relation?.oneToOne !== true) map[KEY_COLUMN] = this.id;
-    for (const column of def.columns) {
-      const value = this.fields[column.name] ?? null;
-      map[column.name] =
-        column.kind === "flag" && forQuery && this.flagsForQuery && value !== null ? (value ? 1 : 0) : value;
-    }
+    for (const column of def.columns) map[column.name] = this.columnValue(column, forQuery);
     return map;
+  }
+
+  /** One column's entry of `toMap`. */
+  columnValue(column: ColumnDefinition, forQuery = false): RowValue {
+    const value = this.fields[column.name] ?? null;
+    return column.kind === "flag" && forQuery && this.flagsForQuery && value !== null
+      ? value
+        ? 1
+        : 0
+      : value;
   }
 
   /** Whether `toMap(true)` gives flags as 1 or 0 (one table keeps them as booleans). */
@@ -119,8 +136,25 @@ export abstract class TableRow {
     return JSON.stringify(this.toMap());
   }
 
+  /**
+   * Rule A into `batch`, at once: a new row is queued as an insert and its id becomes null until
+   * the commit; a stored one is queued as an update.
+   */
+  queueInto(batch: ZelBatch): void {
+    if (this.id === null || this.id === 0) {
+      this.manager.queueInsert(this, batch);
+      this.id = null;
+    } else {
+      this.manager.queueUpdate(this, batch);
+    }
+  }
+
   /** Rule A: automatic key. A new row is inserted and takes its key; a stored one is updated. */
   protected async saveAutoKey(batch?: ZelBatch): Promise<number | null> {
+    if (batch !== undefined) {
+      this.queueInto(batch);
+      return this.id;
+    }
     if (this.id === null || this.id === 0) {
       this.id = await this.manager.insert(this, batch);
     } else {
@@ -165,8 +199,16 @@ export abstract class UniqueKeyRow extends TableRow {
 
 /** A table's access object: its name, key and the one open database. */
 export class TableManager {
-  readonly primaryKeyList: readonly string[] = [KEY_COLUMN];
-  readonly whereStr = `${KEY_COLUMN}=?`;
+  // Shared by every manager: a trail's rows each make one.
+  static readonly #keys: readonly string[] = Object.freeze([KEY_COLUMN]);
+
+  get primaryKeyList(): readonly string[] {
+    return TableManager.#keys;
+  }
+
+  get whereStr(): string {
+    return `${KEY_COLUMN}=?`;
+  }
 
   constructor(
     readonly definition: TableDefinition,
@@ -185,13 +227,18 @@ export class TableManager {
     return values;
   }
 
+  /** Queues the row's insert into `batch`; it takes effect with the commit. */
+  queueInsert(row: TableRow, batch: ZelBatch): void {
+    batch.add({ kind: "insert", table: this.tableName, values: this.insertValues(row) });
+  }
+
   /** Inserts the row's map; answers the new key, or null when queued or failed. */
   async insert(row: TableRow, batch?: ZelBatch): Promise<number | null> {
-    const values = this.insertValues(row);
     if (batch !== undefined) {
-      batch.add({ kind: "insert", table: this.tableName, values });
+      this.queueInsert(row, batch);
       return null;
     }
+    const values = this.insertValues(row);
     try {
       const id = await (await this.model.database()).insert(this.tableName, values);
       row.lastResult = StoreResult.success(`${this.tableName}-> ${KEY_COLUMN}=${id} saved successfully`);
@@ -207,16 +254,11 @@ export class TableManager {
    * by their site instead: a key condition on a missing key would change nothing.
    */
   async update(row: TableRow, batch?: ZelBatch): Promise<number | null> {
-    const map = row.toMap(true);
-    const keyName = this.definition.relation?.oneToOne === true ? this.definition.relation.name : KEY_COLUMN;
-    const keyValue = map[keyName] ?? null;
-    const values = boundValues(map);
-    const where = `${keyName}=?`;
     if (batch !== undefined) {
-      batch.add({ kind: "update", table: this.tableName, values, where, whereArgs: boundArgs([keyValue]) });
-      row.lastResult = StoreResult.success(`${this.tableName}-> update: added to batch successfully`);
+      this.queueUpdate(row, batch);
       return 0;
     }
+    const { values, where, keyName, keyValue } = this.updateOf(row);
     try {
       const db = await this.model.database();
       const changed = await db.update(this.tableName, values, where, boundArgs([keyValue]));
@@ -228,6 +270,24 @@ export class TableManager {
       row.lastResult = this.saveFailed(error);
       return null;
     }
+  }
+
+  /** Queues the row's update into `batch`; it takes effect with the commit. */
+  queueUpdate(row: TableRow, batch: ZelBatch): void {
+    const { values, where, keyValue } = this.updateOf(row);
+    batch.add({ kind: "update", table: this.tableName, values, where, whereArgs: boundArgs([keyValue]) });
+    row.lastResult = StoreResult.success(`${this.tableName}-> update: added to batch successfully`);
+  }
+
+  private updateOf(row: TableRow): {
+    values: Record<string, SqlValue>;
+    where: string;
+    keyName: string;
+    keyValue: RowValue;
+  } {
+    const map = row.toMap(true);
+    const keyName = this.definition.relation?.oneToOne === true ? this.definition.relation.name : KEY_COLUMN;
+    return { values: boundValues(map), where: `${keyName}=?`, keyName, keyValue: map[keyName] ?? null };
   }
 
   /** Deletes the rows of a condition; every row without one. Never raises. */

@@ -21,11 +21,13 @@ import { AsyncTransactionScope } from "./async_transaction_scope";
 
 type NativeDatabase = InstanceType<typeof Database>;
 
-// The driver binds Buffers, not plain byte arrays.
-function bindable(args: readonly SqlValue[]): unknown[] {
-  return args.map((a) =>
-    a instanceof Uint8Array && !Buffer.isBuffer(a) ? Buffer.from(a.buffer, a.byteOffset, a.byteLength) : a,
-  );
+const needsBuffer = (a: SqlValue): a is Uint8Array => a instanceof Uint8Array && !Buffer.isBuffer(a);
+
+// The driver binds Buffers, not plain byte arrays. Most statements bind none: their arguments
+// go through as they are, without a copy per statement.
+function bindable(args: readonly SqlValue[]): readonly unknown[] {
+  if (!args.some(needsBuffer)) return args;
+  return args.map((a) => (needsBuffer(a) ? Buffer.from(a.buffer, a.byteOffset, a.byteLength) : a));
 }
 
 interface Statement {

@@ -126,9 +126,14 @@ export class AuditTrailProvider {
         }),
       ];
     }
+    // Written out rather than spread from `lock`: a spread before further keys makes each of a
+    // trail's thousands of maps several times slower to build.
     return list.list.map((record) =>
       AuditTrailRow.fromMap(this.zel, {
-        ...lock,
+        site: lock.site,
+        version: lock.version,
+        model: lock.model,
+        lockId: lock.lockId,
         time: record.time,
         csn: record.csn.toString(),
         issueNo: record.issueNo ?? null,
