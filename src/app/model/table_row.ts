@@ -120,11 +120,8 @@ export abstract class TableRow {
   /** One column's entry of `toMap`. */
   columnValue(column: ColumnDefinition, forQuery = false): RowValue {
     const value = this.fields[column.name] ?? null;
-    return column.kind === "flag" && forQuery && this.flagsForQuery && value !== null
-      ? value
-        ? 1
-        : 0
-      : value;
+    if (column.kind !== "flag" || !forQuery || !this.flagsForQuery || value === null) return value;
+    return value ? 1 : 0;
   }
 
   /** Whether `toMap(true)` gives flags as 1 or 0 (one table keeps them as booleans). */
@@ -156,9 +153,9 @@ export abstract class TableRow {
       return this.id;
     }
     if (this.id === null || this.id === 0) {
-      this.id = await this.manager.insert(this, batch);
+      this.id = await this.manager.insert(this);
     } else {
-      await this.manager.update(this, batch);
+      await this.manager.update(this);
     }
     return this.id;
   }
