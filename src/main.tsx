@@ -2,6 +2,7 @@
 import "./app/config/fonts";
 import "./app/config/global.css";
 import { createRoot } from "react-dom/client";
+import { setUpAccountServices } from "./app/account_services";
 import { buildSettings } from "./app/config/build_settings";
 import { NearbyLocksPage } from "./app/demo/nearby_locks_page";
 import { BluetoothRequiredView } from "./app/screens/bluetooth_required/bluetooth_required_view";
@@ -54,6 +55,11 @@ async function start(): Promise<void> {
     createRoot(root).render(<BluetoothRequiredView />);
     return;
   }
+  // Loaded only in the development build: its credentials store keeps nothing encrypted.
+  const { demoAccountPorts, PUSH_POLL_MS } = await import("./app/demo/demo_account_ports");
+  const accountPorts = demoAccountPorts(buildSettings.apiBaseUrl);
+  accountPorts.pushFeed.start(PUSH_POLL_MS);
+  setUpAccountServices(accountPorts, buildSettings.apiBaseUrl);
   configureSdk({
     exchangeKey: buildSettings.exchangeKey,
     crashReporter: new MemoryCrashReporter(true),

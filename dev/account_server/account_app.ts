@@ -7,6 +7,7 @@ import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { createMiddleware } from "hono/factory";
+import { PUSH_POLL_PATH } from "../../src/platform/memory/server_push_feed";
 import { PushOutbox } from "./push_outbox";
 import {
   RequestError,
@@ -19,6 +20,7 @@ import {
   textOrNull,
 } from "./request_checks";
 import type { Account, JsonObject, ServerFixtures } from "./server_fixtures";
+import { AccountServerControls } from "./test_controls";
 import { TokenStore } from "./token_store";
 
 export interface AccountAppOptions {
@@ -26,11 +28,13 @@ export interface AccountAppOptions {
   corsOrigins: readonly string[];
   /** One line per answered request: method, path without query, status. */
   log?: (line: string) => void;
+  /** The test controls; a fresh set when absent. */
+  controls?: AccountServerControls;
 }
 
 export const MAX_BODY_BYTES = 16 * 1024;
 /** Where the push-messaging stand-in collects the messages sent to its push token. */
-export const PUSH_POLL_PATH = "/api/v1/dev/push/poll";
+export { PUSH_POLL_PATH };
 
 const PRIVATE_RELAY = "@privaterelay.appleid.com";
 const PRIVATE_EMAIL = "Private Email Address Doesn't be Supported.";
@@ -47,6 +51,11 @@ const serverTime = () => new Date().toISOString().replace(/\.\d{3}Z$/, "Z");
 export function createAccountApp(fixtures: ServerFixtures, options: AccountAppOptions): Hono<Env> {
   const tokens = new TokenStore(options.tokenLifeMs);
   const outbox = new PushOutbox();
+  const controls = options.controls ?? new AccountServerControls();
+  controls.attach({
+    expireTokens: () => tokens.expireAll(),
+    sendPush: (pushToken, data) => outbox.send(pushToken, data),
+  });
   const energyPacks: JsonObject[] = structuredClone([...fixtures.energyPackSetups]);
   let nextEnergyPackId = Math.max(0, ...energyPacks.map((p) => p.id as number)) + 1;
 
@@ -79,6 +88,7 @@ export function createAccountApp(fixtures: ServerFixtures, options: AccountAppOp
       onError: (c) => c.json({ exception: "Request body too large." }, 413),
     }),
   );
+  app.use(controls.middleware());
 
   const authorised = createMiddleware<Env>(async (c, next) => {
     const header = c.req.header("authorization");
@@ -121,9 +131,9 @@ export function createAccountApp(fixtures: ServerFixtures, options: AccountAppOp
     const pushToken = mobilePushToken(body);
     const account = accountNamed(username);
     if (account === undefined) throw new RequestError(400, "No account for this e-mail address.");
-    // The verification link counts as followed at once: the password goes out by push. A phone
-    // without a push token would never get it, as with the real service.
-    if (pushToken !== null) outbox.send(pushToken, { password: account.password });
+    // The password goes out by push once the verification link is followed (at once unless the
+    // controls say otherwise). A phone without a push token would never get it, as with the real service.
+    if (pushToken !== null) controls.signedUp(username, pushToken, account.password);
     return c.json({}, 201);
   });
 

@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { createAdaptorServer } from "@hono/node-server";
 import { createAccountApp } from "./account_app";
 import { loadServerFixtures } from "./server_fixtures";
+import { AccountServerControls, type VerificationMode } from "./test_controls";
 
 export interface AccountServerOptions {
   /** 0 picks a free port. */
@@ -16,10 +17,14 @@ export interface AccountServerOptions {
   /** Browser origins allowed to call the server; the Vite dev server's unless given. */
   corsOrigins?: readonly string[];
   log?: (line: string) => void;
+  /** When a sign-up's password push goes out; at once unless given. */
+  verification?: VerificationMode;
 }
 
 export interface AccountServer {
   readonly url: string;
+  /** Test and development knobs: forced answers, expired tokens, verification, the request log. */
+  readonly controls: AccountServerControls;
   close(): Promise<void>;
 }
 
@@ -37,10 +42,12 @@ export async function startAccountServer(options: AccountServerOptions): Promise
   if (!Number.isSafeInteger(options.port) || options.port < 0 || options.port > 65535) {
     throw new RangeError(`Invalid port ${options.port}`);
   }
+  const controls = new AccountServerControls({ verification: options.verification });
   const app = createAccountApp(loadServerFixtures(), {
     tokenLifeMs: options.tokenLifeMs ?? DEFAULT_TOKEN_LIFE_MS,
     corsOrigins: options.corsOrigins ?? [VITE_DEV_ORIGIN],
     log: options.log,
+    controls,
   });
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
   await new Promise<void>((resolve, reject) => {
@@ -54,8 +61,10 @@ export async function startAccountServer(options: AccountServerOptions): Promise
   const url = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
   return {
     url,
+    controls,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        controls.releaseHung();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

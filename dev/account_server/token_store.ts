@@ -38,6 +38,11 @@ export class TokenStore {
     return session.username;
   }
 
+  /** Ends every session issued so far. */
+  expireAll(): void {
+    this.#sessions.clear();
+  }
+
   #dropExpired(): void {
     const now = Date.now();
     for (const [key, session] of this.#sessions) if (now >= session.expiresAt) this.#sessions.delete(key);

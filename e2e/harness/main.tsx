@@ -8,12 +8,13 @@ import { Navigator } from "../../src/toolkit/navigator";
 import { NavigatorHost } from "../../src/toolkit/navigator_host";
 import { PageRoute } from "../../src/toolkit/route";
 import { Scaffold } from "../../src/toolkit/scaffold";
+import type { HarnessAccount } from "./account_part";
 import { harnessParts } from "./parts";
 
 declare global {
   interface Window {
     /** For tests that drive the navigator directly (the system back action, for one). */
-    harness?: { navigator: Navigator };
+    harness?: { navigator: Navigator; account?: HarnessAccount };
   }
 }
 

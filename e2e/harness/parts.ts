@@ -1,3 +1,4 @@
+import { accountPart } from "./account_part";
 import { connectionErrorPart } from "./connection_error_part";
 import { dialogsPart } from "./dialogs_part";
 import type { HarnessPart } from "./harness_part";
@@ -8,4 +9,5 @@ export const harnessParts: Readonly<Record<string, HarnessPart>> = {
   dialogs: dialogsPart,
   scanRows: scanRowsPart,
   connectionError: connectionErrorPart,
+  account: accountPart,
 };

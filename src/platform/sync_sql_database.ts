@@ -12,6 +12,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from "./sql_database";
+import { SerialQueue } from "./serial_queue";
 
 export interface RunResult {
   readonly changes: number;
@@ -55,17 +56,6 @@ export class SynchronousTransactionScope implements TransactionScope {
 
   current(): object | undefined {
     return this.active;
-  }
-}
-
-/** Each job waits for the one before; a failure reaches only its own caller. */
-export class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(job: () => T | Promise<T>): Promise<T> {
-    const result = this.tail.then(job);
-    this.tail = result.catch(() => undefined);
-    return result;
   }
 }
 

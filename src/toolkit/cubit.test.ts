@@ -102,6 +102,31 @@ describe("Bloc", () => {
     expect(bloc.state.count).toBe(1);
   });
 
+  it("runs a concurrent handler's event at once, beside a sequential one still waiting", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    class Slow extends CounterEvent {}
+    class Mark extends CounterEvent {}
+    class MixedBloc extends Bloc<CounterEvent, Counter> {
+      constructor() {
+        super(new Counter(0));
+        this.on(Slow, async (_e, emit) => {
+          await gate;
+          emit(new Counter(this.state.count + 1));
+        });
+        this.on(Mark, (_e, emit) => emit(new Counter(this.state.count + 10)), "concurrent");
+      }
+    }
+    const bloc = new MixedBloc();
+    const seen = collect(bloc);
+    const slow = bloc.add(new Slow());
+    await bloc.add(new Mark());
+    expect(seen.map((s) => s.count)).toEqual([10]);
+    release();
+    await slow;
+    expect(seen.map((s) => s.count)).toEqual([10, 11]);
+  });
+
   it("drops what a handler emits after the bloc is closed", async () => {
     const bloc = new CounterBloc();
     const pending = bloc.add(new Increment());

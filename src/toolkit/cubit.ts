@@ -77,33 +77,46 @@ export class Cubit<S> implements StateStreamable<S> {
 
 type Handler<E, S> = (event: E, emit: (s: S) => void) => void | Promise<void>;
 
-/** A Cubit driven by events; each event type has one handler, run in arrival order. */
+/** How a handler's events run: one after another in arrival order, or each at once beside the others. */
+export type EventConcurrency = "sequential" | "concurrent";
+
+interface Registered<E, S> {
+  readonly handler: Handler<E, S>;
+  readonly concurrency: EventConcurrency;
+}
+
+/** A Cubit driven by events; each event type has one handler, sequential unless it says otherwise. */
 export class Bloc<E extends object, S> extends Cubit<S> {
-  readonly #handlers = new Map<abstract new (...args: never[]) => E, Handler<E, S>>();
+  readonly #handlers = new Map<abstract new (...args: never[]) => E, Registered<E, S>>();
   #queue: Promise<void> = Promise.resolve();
 
-  protected on<T extends E>(type: abstract new (...args: never[]) => T, handler: Handler<T, S>): void {
-    this.#handlers.set(type, handler as Handler<E, S>);
+  protected on<T extends E>(
+    type: abstract new (...args: never[]) => T,
+    handler: Handler<T, S>,
+    concurrency: EventConcurrency = "sequential",
+  ): void {
+    this.#handlers.set(type, { handler: handler as Handler<E, S>, concurrency });
   }
 
+  /** Completes when the event has been handled. */
   add(event: E): Promise<void> {
+    const registered = [...this.#handlers].find(([type]) => event instanceof type)?.[1];
     const run = async (): Promise<void> => {
       if (this.isClosed) return;
-      for (const [type, handler] of this.#handlers) {
-        if (event instanceof type) {
-          try {
-            await handler(event, (s) => {
-              if (!this.isClosed) this.emit(s);
-            });
-          } catch (error) {
-            this.addError(error);
-          }
-          return;
-        }
+      if (registered === undefined) {
+        this.addError(new Error(`no handler for ${event.constructor.name}`));
+        return;
       }
-      this.addError(new Error(`no handler for ${event.constructor.name}`));
+      try {
+        await registered.handler(event, (s) => {
+          if (!this.isClosed) this.emit(s);
+        });
+      } catch (error) {
+        this.addError(error);
+      }
     };
     // An observer that throws must not leave the queue rejected, or no later event would run.
+    if (registered?.concurrency === "concurrent") return run().catch(() => undefined);
     this.#queue = this.#queue.then(run).catch(() => undefined);
     return this.#queue;
   }

@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { loadEnv } from "vite";
 import {
   BUILD_SETTINGS,
+  type BuildEnv,
   buildSettingProblems,
   buildSettingsFrom,
   MissingBuildSettingError,
@@ -69,5 +70,34 @@ describe("the build's settings", () => {
     );
     expect(build.status).not.toBe(0);
     for (const name of NAMES) expect(build.stderr).toContain(`Build setting ${name} is missing`);
+  });
+});
+
+describe("the account server's base address", () => {
+  const release = { MODE: "production", PROD: true, DEV: false };
+  const dev = { MODE: "development", PROD: true, DEV: false };
+  const apiBaseUrl = (value: string, mode: BuildEnv) =>
+    buildSettingsFrom({ ...mode, VITE_API_BASE_URL: value }).apiBaseUrl;
+
+  it.each([
+    ["https://api.velmora.example", release, "https://api.velmora.example"],
+    ["https://api.velmora.example/", release, "https://api.velmora.example"],
+    ["http://127.0.0.1:8787", dev, "http://127.0.0.1:8787"],
+    ["http://localhost:8787", { MODE: "test" }, "http://localhost:8787"],
+  ])("%s in %j is %s", (value, mode, expected) => {
+    expect(apiBaseUrl(value, mode)).toBe(expected);
+  });
+
+  it.each([
+    ["http://127.0.0.1:8787", release, "must be an https address"],
+    ["http://api.velmora.example", dev, "must be https, or http on this machine"],
+    ["https://api.velmora.example/api/v1", release, "must be an origin with nothing after the host"],
+    ["https://api.velmora.example?x=1", release, "must be an origin with nothing after the host"],
+    ["ftp://127.0.0.1", dev, "must be https, or http on this machine"],
+    ["api.velmora.example", release, "must be an address"],
+  ])("refuses %s in %j: it %s, at build time and when read", (value, mode, reason) => {
+    const env = { ...development, ...mode, VITE_API_BASE_URL: value };
+    expect(buildSettingProblems(env)).toEqual([`Build setting VITE_API_BASE_URL ${reason}`]);
+    expect(() => apiBaseUrl(value, mode)).toThrow(new MissingBuildSettingError("VITE_API_BASE_URL", reason));
   });
 });

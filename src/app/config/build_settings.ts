@@ -17,15 +17,41 @@ export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
 /** How one setting's text becomes its value. */
 interface SettingForm<T> {
   /** Why a text of the wrong form is refused; none where any text will do. */
-  readonly reason?: string;
-  readonly accepts: (text: string) => boolean;
+  readonly reason?: string | ((text: string, env: BuildEnv) => string);
+  readonly accepts: (text: string, env: BuildEnv) => boolean;
   readonly read: (text: string) => T;
 }
 
 const anyText: SettingForm<string> = { accepts: () => true, read: (text) => text };
 
-/** An address that request paths are appended to: no slash at its end. */
-const baseAddress: SettingForm<string> = { accepts: () => true, read: (text) => text.replace(/\/+$/, "") };
+/** A development or test build (`npm start`, the tests, a build with --mode development). */
+const developmentBuild = (env: BuildEnv) =>
+  env.DEV === true || env.MODE === "development" || env.MODE === "test";
+
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+const withoutTrailingSlash = (text: string) => text.replace(/\/+$/, "");
+const parsedUrl = (text: string) => (URL.canParse(text) ? new URL(text) : undefined);
+
+/**
+ * The account server's origin, which request paths are appended to: https and a host, nothing
+ * after it. Plain http is accepted only to this machine, and only in a development or test build.
+ */
+const serverOrigin: SettingForm<string> = {
+  reason: (text, env) => {
+    const url = parsedUrl(withoutTrailingSlash(text));
+    if (url === undefined) return "must be an address";
+    if (url.origin !== withoutTrailingSlash(text)) return "must be an origin with nothing after the host";
+    return developmentBuild(env) ? "must be https, or http on this machine" : "must be an https address";
+  },
+  accepts: (text, env) => {
+    const origin = withoutTrailingSlash(text);
+    const url = parsedUrl(origin);
+    if (url === undefined || url.origin !== origin) return false;
+    if (url.protocol === "https:") return true;
+    return url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname) && developmentBuild(env);
+  },
+  read: withoutTrailingSlash,
+};
 
 /** Key bytes; every read gives a fresh copy. */
 function hexBytes(length: number): SettingForm<Uint8Array> {
@@ -52,7 +78,7 @@ const setting = <T>(name: string, form: SettingForm<T>): SettingEntry<T> => ({ n
 
 /** Every setting a build needs, by the name the app reads it under. */
 export const BUILD_SETTINGS = {
-  apiBaseUrl: setting("VITE_API_BASE_URL", baseAddress),
+  apiBaseUrl: setting("VITE_API_BASE_URL", serverOrigin),
   exchangeKey: setting("VITE_EXCHANGE_KEY", hexBytes(32)),
   databasePassword: setting("VITE_DB_PASSWORD", anyText),
   elevatorChecksumKey: setting("VITE_ELEVATOR_CHECKSUM_KEY", hexBytes(16)),
@@ -75,7 +101,9 @@ function settingText(
   const value = env[name];
   if (typeof value !== "string" || value.trim() === "") return new MissingBuildSettingError(name);
   const text = value.trim();
-  return form.accepts(text) ? text : new MissingBuildSettingError(name, form.reason);
+  if (form.accepts(text, env)) return text;
+  const reason = typeof form.reason === "function" ? form.reason(text, env) : form.reason;
+  return new MissingBuildSettingError(name, reason);
 }
 
 /** What keeps `env` from making a build: one text per missing or malformed setting, in table order. */

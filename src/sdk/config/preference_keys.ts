@@ -2,6 +2,7 @@
 // The settings write them; the scan filter reads them straight from the store.
 import { HotelLockDisplayType } from "../bluetooth/models/device/hotel_lock_display_type";
 import { BluetoothSensitivity } from "./bluetooth_sensitivity";
+import { ScanLockListSortingType } from "./scan_lock_list_sorting_type";
 
 export type PreferenceKey =
   | { readonly key: string; readonly type: "int"; readonly defaultValue: number }
@@ -16,8 +17,11 @@ export const PreferenceKeys = {
   },
   hotelDisplayType: { key: "hotelDisplayType", type: "int", defaultValue: HotelLockDisplayType.hotel },
   factoryReset: { key: "factoryReset", type: "bool", defaultValue: false },
-  /** Index of the scan list's sort order; 1 is descending. */
-  scanLockListSortingType: { key: "scanLockListSortingType", type: "int", defaultValue: 1 },
+  scanLockListSortingType: {
+    key: "scanLockListSortingType",
+    type: "int",
+    defaultValue: ScanLockListSortingType.descending,
+  },
   dfuFilteringEnable: { key: "dfuFilteringEnable", type: "bool", defaultValue: false },
   /** Firmware versions: three decimal numbers joined by ".". */
   minLockVersion: { key: "minLockVersion", type: "string", defaultValue: "0.0.0" },

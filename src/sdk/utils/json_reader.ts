@@ -35,6 +35,15 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** A JSON text decoded; a failure never quotes the text, which may hold a token. */
+export function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new JsonReadError([], "not valid JSON");
+  }
+}
+
 /** The value as an object; a failure names the key `nested` puts in front. */
 export function asJsonObject(value: unknown): JsonObject {
   if (!isJsonObject(value)) throw new JsonReadError([], `expected an object, got ${jsonTypeName(value)}`);

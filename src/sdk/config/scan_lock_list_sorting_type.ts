@@ -1,0 +1,5 @@
+/** Order of the scan-and-connect list; the index is what the preferences keep. */
+export enum ScanLockListSortingType {
+  ascending,
+  descending,
+}
