@@ -16,7 +16,11 @@ const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javas
 
 test.beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "release-bundle-"));
-  const settings = loadEnv("development", process.cwd(), "VITE_");
+  // A release build reaches its account server over https only.
+  const settings = {
+    ...loadEnv("development", process.cwd(), "VITE_"),
+    VITE_API_BASE_URL: "https://account.velmora.example",
+  };
   const built = spawnSync(
     process.execPath,
     ["node_modules/vite/bin/vite.js", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],

@@ -21,7 +21,11 @@ const NAMES = [
   "VITE_APPLE_REDIRECT_URI",
 ];
 
-const development = loadEnv("development", process.cwd(), "VITE_");
+// As the build tool hands them over: the mode's settings and the mode itself.
+const development: Record<string, string> = {
+  ...loadEnv("development", process.cwd(), "VITE_"),
+  MODE: "development",
+};
 
 describe("the build's settings", () => {
   it("without any, every one is named as missing", () => {
