@@ -1,14 +1,28 @@
 import { expect, it } from "vitest";
-import { largeAnswerBenchmark, BODY_LENGTH } from "./large_answer.bench";
+import {
+  BODY_LENGTH,
+  LARGE_BODY_LENGTH,
+  largeAnswerBenchmark,
+  largeAnswerScalingBenchmark,
+} from "./large_answer.bench";
+
+const bodyOf = (length: number): number[] => Array.from({ length }, (_, i) => (i * 7 + 3) & 0xff);
 
 it("measures the whole answer path and a baseline over the same ciphertext", () => {
   const bench = largeAnswerBenchmark();
   const body = bench.measured() as number[];
   // Tag body, then the padding the lock's cipher added, then the re-framed CRC.
-  expect(body.slice(0, BODY_LENGTH)).toEqual(
-    Array.from({ length: BODY_LENGTH }, (_, i) => (i * 7 + 3) & 0xff),
-  );
+  expect(body.slice(0, BODY_LENGTH)).toEqual(bodyOf(BODY_LENGTH));
   const plain = bench.baseline() as Uint8Array;
   expect(Array.from(plain.slice(6, 6 + BODY_LENGTH))).toEqual(body.slice(0, BODY_LENGTH));
   expect(body.length).toBe(plain.length - 6 + 2);
+});
+
+it("compares the same path over an answer eight times larger, which still fits one comm frame", () => {
+  const bench = largeAnswerScalingBenchmark();
+  const small = bench.baseline() as number[];
+  const large = bench.measured() as number[];
+  expect(small.slice(0, BODY_LENGTH)).toEqual(bodyOf(BODY_LENGTH));
+  expect(large.slice(0, LARGE_BODY_LENGTH)).toEqual(bodyOf(LARGE_BODY_LENGTH));
+  expect(LARGE_BODY_LENGTH / BODY_LENGTH).toBeCloseTo(8, 1);
 });

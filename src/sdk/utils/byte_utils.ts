@@ -26,6 +26,13 @@ export function parserList2Short(offset: number, list: Bytes): number {
   return list[offset] + list[offset + 1] * 256;
 }
 
+/** Items `start` to `end` as a plain list; for typed arrays this is many times faster than `Array.from`. */
+export function byteListOf(bytes: Bytes, start = 0, end: number = bytes.length): number[] {
+  const out = new Array<number>(Math.max(0, end - start));
+  for (let i = start; i < end; i++) out[i - start] = bytes[i];
+  return out;
+}
+
 export function shortToList(value: number): number[] {
   return [value & 0xff, (value >> 8) & 0xff];
 }

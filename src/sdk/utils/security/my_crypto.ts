@@ -60,9 +60,12 @@ export class MyCrypto {
     return cbc(key, iv).encrypt(data);
   }
 
-  /** AES-CBC block by block; the padding stays in the output, which has the input's length. */
-  decrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Uint8Array {
-    return cbc(key, iv, { disablePadding: true }).decrypt(data);
+  /**
+   * AES-CBC block by block; the padding stays in the output, which has the input's length. Into
+   * `out` when given (of the input's length, on a 4-byte boundary).
+   */
+  decrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array, out?: Uint8Array): Uint8Array {
+    return cbc(key, iv, { disablePadding: true }).decrypt(data, out);
   }
 }
 

@@ -2,6 +2,7 @@
 import { Observable, type Subscriber, type Subscription } from "rxjs";
 import { sdkConfig } from "../../../config/sdk_config";
 import { Crashlytics } from "../../../crashlytics/crashlytics";
+import { byteListOf } from "../../../utils/byte_utils";
 import { failureText, PlainException } from "../../../utils/dart_text";
 import { Level, logger } from "../../../utils/logger";
 import { RequestConnectionProtocol } from "../packet/v1/connection/request_connection_protocol";
@@ -109,11 +110,11 @@ class NotificationInbox {
   }
 
   /** The next notification; fails once the link has ended and nothing is left. */
-  async next(isClosed: () => boolean): Promise<number[]> {
+  async next(isClosed: () => boolean): Promise<Uint8Array> {
     for (;;) {
       if (isClosed()) throw new ExchangeClosed();
       const value = this.#queue.shift();
-      if (value !== undefined) return Array.from(value);
+      if (value !== undefined) return value;
       if (this.#ended) {
         if (this.#failure !== undefined) throw this.#failure;
         throw new BleLinkClosedException();
@@ -235,7 +236,7 @@ class ExchangeRun {
 
     try {
       const answer = await this.#readSkipAck();
-      const session = new ResponseConnectProtocol(answer, this.options.exchangeKey);
+      const session = new ResponseConnectProtocol(byteListOf(answer), this.options.exchangeKey);
       const request = session.request;
       this.#report(BluetoothProtocolStatus.requestConnection);
       // The lock acknowledges the follow-up frame; what it sent is not examined.
@@ -309,18 +310,18 @@ class ExchangeRun {
     return frame.length >= 1 && frame[0] === ACK;
   }
 
-  async #readSkipAck(): Promise<number[]> {
+  async #readSkipAck(): Promise<Uint8Array> {
     const frame = await this.#read();
     logReceived(Level.debug, "READ DATA", frame);
     return frame;
   }
 
   /** One whole, checked frame; rejected notifications are logged and reading goes on. */
-  async #read(): Promise<number[]> {
+  async #read(): Promise<Uint8Array> {
     for (;;) {
       const notification = await this.#inbox.next(() => this.#closed);
       try {
-        const frame = this.#analyzer.recv(notification);
+        const frame = this.#analyzer.recvBytes(notification);
         if (frame !== undefined) {
           this.#initVariable();
           return frame;

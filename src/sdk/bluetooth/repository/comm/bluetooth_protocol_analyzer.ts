@@ -1,4 +1,5 @@
 // Turns a lock's notifications into whole, checked frames: the lone acknowledgement, a V1 'M' frame or a comm frame.
+import { type Bytes, byteListOf } from "../../../utils/byte_utils";
 import { Level } from "../../../utils/logger";
 import { logReceived } from "./frame_log";
 import { PacketV1Receiver } from "./packet_v1_receiver";
@@ -16,7 +17,7 @@ export class BluetoothProtocolAnalyzer {
   #version: FrameVersion | undefined;
   #v1 = new PacketV1Receiver();
   #v2 = new PacketV2Receiver();
-  #lastResult: number[] | undefined;
+  #lastResult: Uint8Array | undefined;
 
   /** The frame in progress, if any. */
   get version(): FrameVersion | undefined {
@@ -33,12 +34,18 @@ export class BluetoothProtocolAnalyzer {
    * One notification in; the complete frame out, or undefined while more is needed. With a frame in
    * progress the receiver's "not v1 packet", "not v2 packet" or "packet validation error" is passed on.
    */
-  recv(data: readonly number[]): number[] | undefined {
+  recv(data: Bytes): number[] | undefined {
+    const frame = this.recvBytes(data);
+    return frame === undefined ? undefined : byteListOf(frame);
+  }
+
+  /** `recv` with the frame as the bytes received: the exchange engine's way, without a copy into a list. */
+  recvBytes(data: Bytes): Uint8Array | undefined {
     logReceived(Level.verbose, "RX:", data, this.#version === undefined ? "frame" : "piece");
     if (this.#version === 1) return this.#finish(this.#v1.recv(data));
     if (this.#version === 2) return this.#finish(this.#v2.recv(data));
 
-    if (data.length === 1 && data[0] === ACK) return [ACK];
+    if (data.length === 1 && data[0] === ACK) return Uint8Array.of(ACK);
     this.#lastResult = undefined;
     // A rejected notification is dropped whole: the receiver that refused it starts afresh, so a
     // frame that failed its check alone cannot swallow the notifications that follow it.
@@ -61,7 +68,7 @@ export class BluetoothProtocolAnalyzer {
     return this.#finish(this.#lastResult);
   }
 
-  #finish(frame: number[] | undefined): number[] | undefined {
+  #finish(frame: Uint8Array | undefined): Uint8Array | undefined {
     if (frame !== undefined) this.#version = undefined;
     return frame;
   }

@@ -1,4 +1,5 @@
 // Assembles one V1 frame from a lock ('M') out of notifications and checks its BCC.
+import type { Bytes } from "../../../utils/byte_utils";
 import { PlainException } from "../../../utils/dart_text";
 import { PacketReceiver } from "./packet_receiver";
 
@@ -8,7 +9,7 @@ const CMD_FROM_LOCK = 0x4d;
 const MIN_START = 6;
 
 export class PacketV1Receiver extends PacketReceiver {
-  protected frameTotal(start: readonly number[]): number {
+  protected frameTotal(start: Bytes): number {
     if (start.length < MIN_START || start[0] !== STX || start[2] !== CMD_FROM_LOCK) {
       throw new PlainException("not v1 packet");
     }

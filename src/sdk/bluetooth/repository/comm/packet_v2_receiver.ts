@@ -1,5 +1,5 @@
 // Assembles one comm frame (header 0x0080) from a lock out of notifications and checks its CRC.
-import { listToShort, parserList2Short } from "../../../utils/byte_utils";
+import { type Bytes, listToShort, parserList2Short } from "../../../utils/byte_utils";
 import { computeCRC16 } from "../../../utils/crc16";
 import { PlainException } from "../../../utils/dart_text";
 import { PacketReceiver } from "./packet_receiver";
@@ -9,7 +9,7 @@ const COMM_HEADER = 0x0080;
 const MIN_START = 9;
 
 export class PacketV2Receiver extends PacketReceiver {
-  protected frameTotal(start: readonly number[]): number | undefined {
+  protected frameTotal(start: Bytes): number | undefined {
     if (start.length < 2) return undefined;
     if (start.length < MIN_START || listToShort(start) !== COMM_HEADER) {
       throw new PlainException("not v2 packet");
@@ -21,6 +21,6 @@ export class PacketV2Receiver extends PacketReceiver {
   ckeckPacket(): void {
     const b = this.buffer;
     const end = this.total;
-    this.verify(computeCRC16(b.slice(0, end - 2)), parserList2Short(end - 2, b));
+    this.verify(computeCRC16(b, end - 2), parserList2Short(end - 2, b));
   }
 }

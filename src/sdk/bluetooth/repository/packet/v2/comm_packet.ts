@@ -1,8 +1,15 @@
 // Comm frame: the V2 frame (header 0x0080) that carries every sub-frame to and from a lock.
-import { parserList2Short } from "../../../../utils/byte_utils";
+import { type Bytes, byteListOf, parserList2Short } from "../../../../utils/byte_utils";
 import type { ProtocolResponsePacket, ResponseCallback } from "../protocol_packet";
 import { ProtocolPacket } from "../protocol_packet";
-import { RequestProtocolV2Packet, ResponseProtocolV2Packet, V2_HEADER_COMM } from "./protocol_v2_packet";
+import {
+  checkV2Length,
+  V2_HEADER_COMM,
+  V2_OVERHEAD,
+  v2BodyRange,
+  v2CrcMatches,
+  v2FrameBytes,
+} from "./protocol_v2_packet";
 import { printAsKind } from "../../../../utils/print_as_kind";
 
 export const COMM_TYPE = 1;
@@ -17,9 +24,51 @@ export interface CommPacketOptions {
   payload: readonly number[];
 }
 
-function byteAt(list: readonly number[], index: number): number {
-  if (index >= list.length) throw new RangeError(`Invalid value: index ${index} past ${list.length} bytes`);
-  return list[index];
+/** A received comm frame's fields; its payload lies between the two offsets of the frame. */
+export interface CommFrameFields {
+  readonly commType: number;
+  readonly secure: boolean;
+  readonly subTagCount: number;
+  readonly payloadStart: number;
+  readonly payloadEnd: number;
+}
+
+/** Reads a received comm frame's fields without checking its CRC and without copying its payload. */
+export function readCommFields(bytes: Bytes): CommFrameFields {
+  const [start, end] = v2BodyRange(bytes);
+  const bodyLength = end - start;
+  const at = (index: number): number => {
+    if (index >= bodyLength) throw new RangeError(`Invalid value: index ${index} past ${bodyLength} bytes`);
+    return bytes[start + index];
+  };
+  return {
+    commType: at(0),
+    secure: at(1) === 1,
+    subTagCount: at(2),
+    payloadStart: start + 3,
+    payloadEnd: end,
+  };
+}
+
+/**
+ * The bytes of a comm frame: its fields, the payload of `payloadLength` bytes that `writePayload`
+ * writes into the frame (on a 4-byte boundary), and the CRC.
+ */
+export function commFrameBytes(
+  commType: number,
+  secure: boolean,
+  subTagCount: number,
+  payloadLength: number,
+  writePayload: (payload: Uint8Array) => void,
+): number[] {
+  const length = 3 + payloadLength;
+  checkV2Length(length);
+  return v2FrameBytes(V2_HEADER_COMM, length, length, (body) => {
+    body[0] = commType;
+    body[1] = secure ? 1 : 0;
+    body[2] = subTagCount;
+    writePayload(body.subarray(3));
+  });
 }
 
 export class CommPacket extends ProtocolPacket {
@@ -31,7 +80,6 @@ export class CommPacket extends ProtocolPacket {
   readonly secure: boolean | undefined;
   readonly subTagCount: number;
   readonly payload: number[];
-  readonly request: RequestProtocolV2Packet;
 
   constructor(options: CommPacketOptions) {
     super();
@@ -39,20 +87,17 @@ export class CommPacket extends ProtocolPacket {
     this.secure = options.secure;
     this.subTagCount = options.subTagCount;
     this.payload = options.payload.slice();
-    this.request = new RequestProtocolV2Packet({
-      header: V2_HEADER_COMM,
-      body: [this.commType & 0xff, this.secure === true ? 1 : 0, this.subTagCount & 0xff, ...this.payload],
-    });
+    checkV2Length(3 + this.payload.length);
   }
 
   /** Reads a received comm frame without checking its CRC. */
-  static fromPacket(bytes: readonly number[]): CommPacket {
-    const body = new ResponseProtocolV2Packet(bytes, false).body;
+  static fromPacket(bytes: Bytes): CommPacket {
+    const f = readCommFields(bytes);
     return new CommPacket({
-      commType: byteAt(body, 0),
-      secure: byteAt(body, 1) === 1,
-      subTagCount: byteAt(body, 2),
-      payload: body.slice(3),
+      commType: f.commType,
+      secure: f.secure,
+      subTagCount: f.subTagCount,
+      payload: byteListOf(bytes, f.payloadStart, f.payloadEnd),
     });
   }
 
@@ -67,7 +112,10 @@ export class CommPacket extends ProtocolPacket {
   }
 
   get packet(): number[] {
-    return this.request.packet;
+    const payload = this.payload;
+    return commFrameBytes(this.commType, this.secure === true, this.subTagCount, payload.length, (out) =>
+      out.set(payload),
+    );
   }
 }
 
@@ -90,15 +138,13 @@ export class CommResponsePacket extends CommPacket implements ProtocolResponsePa
   getRespResult(frame: number[]): boolean {
     // An elevator controller answers its clock request with a 24-byte V1 'M','T' frame.
     if (frame.length === ELEVATOR_CLOCK_ANSWER_LENGTH && frame[2] === 0x4d && frame[3] === 0x54) return true;
-    try {
-      const body = new ResponseProtocolV2Packet(frame, true).body;
-      if (body.length < 5) return false;
-      if (body[0] !== this.commType) return false;
-      if (this.secure !== undefined && body[1] !== (this.secure ? 1 : 0)) return false;
-      if (body[2] !== this.subTagCount) return false;
-      return parserList2Short(3, body) === this.answerTag;
-    } catch {
-      return false;
-    }
+    // The body is read where it lies: an answer can run to kilobytes.
+    if (frame.length < V2_OVERHEAD || !v2CrcMatches(frame)) return false;
+    const [at, end] = v2BodyRange(frame);
+    if (end - at < 5) return false;
+    if (frame[at] !== this.commType) return false;
+    if (this.secure !== undefined && frame[at + 1] !== (this.secure ? 1 : 0)) return false;
+    if (frame[at + 2] !== this.subTagCount) return false;
+    return parserList2Short(at + 3, frame) === this.answerTag;
   }
 }

@@ -1,6 +1,6 @@
 // V2 frame: header (LE16), length (LE16), body, CRC-16/CCITT-FALSE of all before it (LE16).
-import { parserList2Short, shortToList } from "../../../../utils/byte_utils";
-import { computeCRC16 } from "../../../../utils/crc16";
+import { type Bytes, parserList2Short } from "../../../../utils/byte_utils";
+import { computeCRC16, listWithCRC16 } from "../../../../utils/crc16";
 import { ProtocolPacket } from "../protocol_packet";
 import type { ProtocolRequestPacket, ProtocolResponsePacket } from "../protocol_packet";
 import { FormatException } from "../../../../utils/format_exception";
@@ -20,6 +20,52 @@ export class InValidCrcException extends Error {
 }
 
 export { FormatException };
+
+/** Where a received V2 frame's body lies: after header and length, before the CRC. */
+export function v2BodyRange(p: Bytes): [start: number, end: number] {
+  if (p.length < V2_OVERHEAD) {
+    throw new RangeError(`Invalid value: a V2 frame needs ${V2_OVERHEAD} bytes, got ${p.length}`);
+  }
+  return [4, p.length - 2];
+}
+
+/** Fails as a V2 frame's construction does for a body too long for its length field. */
+export function checkV2Length(length: number): void {
+  if (length > 0xffff) throw new RangeError(`Invalid argument(s): length ${length} above 0xFFFF`);
+}
+
+/** Whether a received V2 frame's last two bytes are the CRC of all before them. */
+export function v2CrcMatches(p: Bytes): boolean {
+  const end = v2BodyRange(p)[1];
+  return computeCRC16(p, end) === parserList2Short(end, p);
+}
+
+/**
+ * Bytes kept ahead of a frame's first byte, so that a comm frame's payload (at offset 7) starts on
+ * a 4-byte boundary: the cipher reads and writes such a payload in place, without a copy.
+ */
+export const FRAME_ALIGNMENT_LEAD = 1;
+
+/**
+ * A V2 frame's bytes: header and length (LE16), the body that `writeBody` writes into the frame
+ * (each item as its low 8 bits), then the CRC of all before it (LE16). Assembled as bytes, then
+ * listed once.
+ */
+export function v2FrameBytes(
+  header: number,
+  length: number,
+  bodyLength: number,
+  writeBody: (body: Uint8Array) => void,
+): number[] {
+  const end = 4 + bodyLength;
+  const frame = new Uint8Array(FRAME_ALIGNMENT_LEAD + end).subarray(FRAME_ALIGNMENT_LEAD);
+  frame[0] = header;
+  frame[1] = header >> 8;
+  frame[2] = length;
+  frame[3] = length >> 8;
+  writeBody(frame.subarray(4, end));
+  return listWithCRC16(frame, end);
+}
 
 const BASE64_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const BASE64_VALUE: ReadonlyMap<string, number> = new Map([...BASE64_ALPHABET].map((c, i) => [c, i]));
@@ -92,25 +138,18 @@ export class ProtocolV2Packet extends ProtocolPacket {
     if (!Number.isInteger(this.header) || this.header < 0 || this.header > 0xffff) {
       throw new RangeError(`Invalid argument(s): header ${this.header} above 0xFFFF`);
     }
-    if (this.length > 0xffff) throw new RangeError(`Invalid argument(s): length ${this.length} above 0xFFFF`);
+    checkV2Length(this.length);
   }
 
   // The body is taken by position; the length field is kept as received, not compared.
   static #parse(p: readonly number[], checkCRC: boolean): [number, number, number[]] {
-    if (p.length < V2_OVERHEAD) {
-      throw new RangeError(`Invalid value: a V2 frame needs ${V2_OVERHEAD} bytes, got ${p.length}`);
-    }
-    if (checkCRC && computeCRC16(p.slice(0, p.length - 2)) !== parserList2Short(p.length - 2, p)) {
-      throw new InValidCrcException();
-    }
-    return [parserList2Short(0, p), parserList2Short(2, p), p.slice(4, p.length - 2)];
+    const [start, end] = v2BodyRange(p);
+    if (checkCRC && !v2CrcMatches(p)) throw new InValidCrcException();
+    return [parserList2Short(0, p), parserList2Short(2, p), p.slice(start, end)];
   }
 
   get packet(): number[] {
-    const frame = [...shortToList(this.header), ...shortToList(this.length)];
-    for (const b of this.body) frame.push(b & 0xff);
-    frame.push(...shortToList(computeCRC16(frame)));
-    return frame;
+    return v2FrameBytes(this.header, this.length, this.body.length, (body) => body.set(this.body));
   }
 }
 

@@ -119,9 +119,12 @@ describe("secure session", () => {
     void s.request;
     const secret = await lock.secretWith(pubKey.mock.results.at(-1)!.value as Uint8Array);
     const payload = [0xf0, 0x00, 0, 0, 0, 0x83, 9, 8, 7];
-    const plain = s.decryptResp(new CommResponsePacket(), commFrame(1, await aesCbc(secret, IV, payload)));
+    const frame = commFrame(1, await aesCbc(secret, IV, payload));
+    const plain = s.decryptResp(new CommResponsePacket(), frame);
     expect(plain).toEqual(commFrame(1, [...payload, ...new Array<number>(7).fill(7)]));
     expect(new CommResponsePacket().getRespResult(plain)).toBe(true);
+    // The engine hands over the frame as the bytes it received: the same plain frame comes back.
+    expect(s.decryptResp(new CommResponsePacket(), Uint8Array.from(frame))).toEqual(plain);
   });
 
   it("passes acknowledgements, V1 answers and clock answers through; refuses a clear comm answer", async () => {

@@ -1,10 +1,11 @@
 // The lock's answer to the connection request, and the session it opens for one exchange.
+import { type Bytes, byteListOf } from "../../../../../utils/byte_utils";
 import { failureText, PlainException } from "../../../../../utils/dart_text";
 import { logger } from "../../../../../utils/logger";
 import { sdkConfig } from "../../../../../config/sdk_config";
 import { MyCrypto, PUBLIC_KEY_LENGTH } from "../../../../../utils/security/my_crypto";
 import type { ProtocolRequestPacket, ProtocolResponsePacket } from "../../protocol_packet";
-import { CommPacket, COMM_TYPE } from "../../v2/comm_packet";
+import { CommPacket, COMM_TYPE, commFrameBytes, readCommFields } from "../../v2/comm_packet";
 import { ProtocolV2Packet } from "../../v2/protocol_v2_packet";
 import { ProtocolV2TagPacket, SubTags } from "../../v2/tag/protocol_v2_tag_packet";
 import { ProtocolV1Packet, ResponseProtocolV1Packet } from "../protocol_v1_packet";
@@ -90,11 +91,16 @@ export class ResponseConnectionSecure extends ResponseProtocolV1Packet {
 
   /** Every message starts again from the session IV, in both directions. */
   encrypt(data: readonly number[]): number[] {
-    return Array.from(this.#crypto.encrypt(this.#sharedSecret, this.#iv, Uint8Array.from(data)));
+    return byteListOf(this.#crypto.encrypt(this.#sharedSecret, this.#iv, Uint8Array.from(data)));
   }
 
   decrypt(data: readonly number[]): number[] {
-    return Array.from(this.#crypto.decrypt(this.#sharedSecret, this.#iv, Uint8Array.from(data)));
+    return byteListOf(this.decryptBytes(Uint8Array.from(data)));
+  }
+
+  /** `decrypt` of bytes as received, without lists either way (an answer can run to kilobytes); into `out` when given. */
+  decryptBytes(data: Uint8Array, out?: Uint8Array): Uint8Array {
+    return this.#crypto.decrypt(this.#sharedSecret, this.#iv, data, out);
   }
 }
 
@@ -165,17 +171,25 @@ export class ResponseConnectProtocol extends ResponseProtocolV1Packet {
   }
 
   /** A received frame in plain form: comm answers of a secure session deciphered and re-framed. */
-  decryptResp(response: ProtocolResponsePacket | undefined, frame: readonly number[]): number[] {
+  decryptResp(response: ProtocolResponsePacket | undefined, frame: Bytes): number[] {
     if (
       frame[0] === ACK ||
       this.secure === undefined ||
       (frame[2] === CLOCK_ANSWER_CMD && frame[3] === CLOCK_ANSWER_SUB) ||
       response instanceof ResponseProtocolV1Packet
     ) {
-      return frame.slice();
+      return byteListOf(frame);
     }
-    const comm = CommPacket.fromPacket(frame);
-    if (comm.secure !== true) throw new PlainException("Not Correct Secure Flag");
-    return CommPacket.changeSubTagBody(comm, this.secure.decrypt(comm.payload)).packet;
+    // The payload is read where it lies and deciphered straight into the plain frame.
+    const comm = readCommFields(frame);
+    if (!comm.secure) throw new PlainException("Not Correct Secure Flag");
+    const secure = this.secure;
+    const ciphertext =
+      frame instanceof Uint8Array
+        ? frame.subarray(comm.payloadStart, comm.payloadEnd)
+        : Uint8Array.from(byteListOf(frame, comm.payloadStart, comm.payloadEnd));
+    return commFrameBytes(comm.commType, comm.secure, comm.subTagCount, ciphertext.length, (out) =>
+      secure.decryptBytes(ciphertext, out),
+    );
   }
 }
