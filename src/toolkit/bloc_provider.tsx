@@ -28,6 +28,15 @@ export function useProvided<T extends object>(type: Class<T>): T {
   return lookup(useContext(ProvidedReact), type);
 }
 
+/**
+ * A lookup of provided objects for event handlers: it finds (and, when lazy, creates) the object
+ * only when called, so a part that may need a provider reaches for it only when it acts.
+ */
+export function useProviderLookup(): <T extends object>(type: Class<T>) => T {
+  const chain = useContext(ProvidedReact);
+  return useMemo(() => (type) => lookup(chain, type), [chain]);
+}
+
 /** @internal Looks up `type` when given a class, or passes an instance through; used by the bloc hooks. */
 export function useResolved<T extends object>(ref: Class<T> | T): T {
   const chain = useContext(ProvidedReact);

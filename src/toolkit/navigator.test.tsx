@@ -166,4 +166,24 @@ describe("Scaffold end drawer", () => {
     fireEvent.click(screen.getByTestId("drawer-scrim"));
     expect(settings.scaffold.isEndDrawerOpen).toBe(false);
   });
+
+  it("does not open on a page without one, so the back action still pops that page", () => {
+    function Bare() {
+      const scaffold = useScaffold();
+      return (
+        <Scaffold>
+          <button onClick={() => scaffold.openEndDrawer()}>menu</button>
+        </Scaffold>
+      );
+    }
+    const { navigator } = mountNavigator(<p>home</p>);
+    const bare = new PageRoute({ builder: () => <Bare /> });
+    drive(() => navigator.push(bare));
+    fireEvent.click(screen.getByText("menu"));
+    expect(bare.scaffold.isEndDrawerOpen).toBe(false);
+    act(() => {
+      navigator.maybePop();
+    });
+    expect(bare.isActive).toBe(false);
+  });
 });

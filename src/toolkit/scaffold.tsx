@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { Animated } from "./animated";
 import { Curves, scaledDuration } from "./animation";
 import { useBuildContext } from "./build_context";
@@ -30,6 +30,8 @@ export function useScaffold(): ScaffoldState {
 export function Scaffold({ children, endDrawer, backgroundColor, className }: ScaffoldProps) {
   const scaffold = useScaffold();
   const open = useSyncExternalStore(scaffold.subscribe, () => scaffold.isEndDrawerOpen);
+  const hasEndDrawer = endDrawer !== undefined;
+  useLayoutEffect(() => (hasEndDrawer ? scaffold.attachEndDrawer() : undefined), [scaffold, hasEndDrawer]);
   // The drawer stays drawn while it slides out.
   const [closing, setClosing] = useState(false);
   const [wasOpen, setWasOpen] = useState(open);

@@ -4,6 +4,7 @@ import { Listenable } from "./listenable";
 /** The drawer state of one page; it lives with the page route, so a route pushed above leaves it as it is. */
 export class ScaffoldState extends Listenable {
   #endDrawerOpen = false;
+  #endDrawers = 0;
 
   /** The scaffold state of the page that `context` belongs to. */
   static of(context: BuildContext): ScaffoldState {
@@ -14,8 +15,18 @@ export class ScaffoldState extends Listenable {
     return this.#endDrawerOpen;
   }
 
+  /** Opens the end drawer; a page without one has nothing to open. */
   openEndDrawer(): void {
-    this.#set(true);
+    if (this.#endDrawers > 0) this.#set(true);
+  }
+
+  /** Called by the page's scaffold while it draws an end drawer; the returned call takes it away. */
+  attachEndDrawer(): () => void {
+    this.#endDrawers++;
+    return () => {
+      this.#endDrawers--;
+      if (this.#endDrawers === 0) this.#set(false);
+    };
   }
 
   closeEndDrawer(): void {

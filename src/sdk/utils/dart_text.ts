@@ -13,7 +13,15 @@ export function dartToString(value: unknown): string {
   if (value instanceof Map) {
     return `{${[...value].map(([k, v]) => `${dartToString(k)}: ${dartToString(v)}`).join(", ")}}`;
   }
+  // A plain record (a display map) prints as a map of its keys in order.
+  if (isPlainRecord(value)) return dartToString(new Map(Object.entries(value)));
   return String(value);
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 /** An integer prints as itself; a double always shows a fraction ("1.0"). */
