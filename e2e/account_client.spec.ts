@@ -1,6 +1,6 @@
 import { sentHeaders } from "../test_support/account/account_client";
 import { loadServerFixtures } from "../test_support/account/account_server";
-import { expect, test } from "./support/account_server";
+import { expect, openAccountPart, test } from "./support/account_server";
 
 const [demo] = loadServerFixtures().accounts;
 const SEND = [
@@ -15,8 +15,7 @@ test("an e-mail sign-up gets its password by push in the browser, signs in and r
   accountServer,
 }) => {
   const { controls } = accountServer;
-  await page.goto(`/e2e/harness/index.html?part=account&api=${encodeURIComponent(accountServer.url)}`);
-  await expect(page.getByText("Account services ready")).toBeVisible();
+  await openAccountPart(page, accountServer);
 
   // Sign-up from the browser; the password push waits until the link is followed.
   const signUpStatus = await page.evaluate(async (email) => {
@@ -80,8 +79,7 @@ test("a hung request stays pending with no time-out of its own, and answers once
   accountServer,
 }) => {
   const { controls } = accountServer;
-  await page.goto(`/e2e/harness/index.html?part=account&api=${encodeURIComponent(accountServer.url)}`);
-  await expect(page.getByText("Account services ready")).toBeVisible();
+  await openAccountPart(page, accountServer);
   controls.failRoute({ method: "POST", path: "/api/v1/auth/token-api-mobile/" }, { hang: true });
   await page.evaluate(() => {
     const { authenticationRepository } = window.harness!.account!;

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { readFile, mkdtemp, rm } from "node:fs/promises";
+import { readFile, readdir, mkdtemp, rm } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -8,6 +8,8 @@ import { expect, test } from "@playwright/test";
 import { loadEnv } from "vite";
 
 // The release bundle, built as a release is (settings from the environment), served as plain files.
+// One bundle for the file's tests: they share a worker, so the bundle is built once.
+test.describe.configure({ mode: "default" });
 let outDir = "";
 let server: Server | undefined;
 let address = "";
@@ -74,4 +76,15 @@ test("in a desktop browser the release bundle says legibly that it needs the pho
   // No simulated locks: the release bundle carries no emulator.
   await expect(page.getByTestId("scan-list-element")).toHaveCount(0);
   await page.screenshot({ path: "test-results/release-bundle.png" });
+});
+
+test("the release bundle carries none of the development account stand-ins", async () => {
+  const scripts = (await readdir(join(outDir, "assets"))).filter((name) => name.endsWith(".js"));
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const name of scripts) {
+    const text = await readFile(join(outDir, "assets", name), "utf8");
+    // The in-memory credential store and push stand-in come only with the development ports.
+    expect(text).not.toContain("/api/v1/dev/push/poll");
+    expect(text).not.toContain("stand-in-push-");
+  }
 });

@@ -13,11 +13,11 @@ import {
   RequestError,
   jsonObjectBody,
   mobilePushToken,
-  naturalNumber,
   nonEmptyText,
   pathId,
   text,
   textOrNull,
+  wholeNumber,
 } from "./request_checks";
 import type { Account, JsonObject, ServerFixtures } from "./server_fixtures";
 import { AccountServerControls } from "./test_controls";
@@ -231,13 +231,14 @@ export function createAccountApp(fixtures: ServerFixtures, options: AccountAppOp
   app.post(ENERGY_PACKS, authorised, async (c) => {
     const site = siteOf(c);
     const body = await jsonObjectBody(c);
+    const bodyText = await c.req.text();
     const masterType = body.master_type;
     if (masterType !== 1 && masterType !== 2) throw new RequestError(400, '"master_type" must be 1 or 2.');
     const setup: JsonObject = {
       id: nextEnergyPackId,
       master_type: masterType,
-      customer_id: naturalNumber(body, "customer_id"),
-      sn: naturalNumber(body, "sn"),
+      customer_id: wholeNumber(body, bodyText, "customer_id"),
+      sn: wholeNumber(body, bodyText, "sn"),
       name: nonEmptyText(body, "name"),
       created_at: serverTime(),
       updated_at: serverTime(),

@@ -63,12 +63,17 @@ export function textOrNull(body: JsonObject, key: string): string | null {
   return value;
 }
 
-export function naturalNumber(body: JsonObject, key: string): number {
+/**
+ * A whole number field, read from the body's text as well: a serial number can have more digits
+ * than a double holds exactly, so such a number is kept as its digits.
+ */
+export function wholeNumber(body: JsonObject, bodyText: string, key: string): number | string {
   const value = body[key];
-  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 0) {
+  const digits = new RegExp(`"${key}"\\s*:\\s*([0-9]+)\\s*[,}]`).exec(bodyText)?.[1];
+  if (typeof value !== "number" || digits === undefined) {
     throw new RequestError(400, `"${key}" must be a whole number.`);
   }
-  return value;
+  return Number.isSafeInteger(value) ? value : digits;
 }
 
 /** The phone descriptor of a sign-up; answers its push token (null when the phone has none). */

@@ -366,6 +366,20 @@ describe("energy-pack setups", () => {
     expect(await create(body)).toMatchObject({ status: 400, body: { exception: expect.any(String) } });
   });
 
+  it("keeps a serial number longer than a double holds, digit for digit", async () => {
+    const raw = JSON.stringify({ ...valid, sn: 0 }).replace('"sn":0', '"sn":9999999999999999');
+    const created = await call("POST", "/api/v1/lockers/sites/7/energy-pack?is_active=True%20", {
+      token,
+      raw,
+    });
+    expect(created).toMatchObject({ status: 201, body: { sn: "9999999999999999" } });
+    const exponent = JSON.stringify(valid).replace('"sn":900123', '"sn":9e5');
+    expect(
+      (await call("POST", "/api/v1/lockers/sites/7/energy-pack?is_active=True%20", { token, raw: exponent }))
+        .status,
+    ).toBe(400);
+  });
+
   it("refuses a creation without a token", async () => {
     expect((await create(valid, false)).status).toBe(401);
   });

@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { PUSH_POLL_PATH } from "./account_app";
-import { type AccountServer, startAccountServer } from "./server";
+import { signUpBody } from "../../test_support/account/account_server";
+import { accountServerPerFile } from "../../test_support/account/account_server_per_file";
+import type { AccountServer } from "./server";
 import { loadServerFixtures } from "./server_fixtures";
 
 const [demo] = loadServerFixtures().accounts;
+const stand = accountServerPerFile();
 let server: AccountServer;
-
-beforeAll(async () => {
-  server = await startAccountServer({ port: 0 });
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.controls.clearFaults();
-  server.controls.clearRequests();
-  server.controls.verification = "at-once";
+  server = stand();
 });
 
 const call = (method: string, path: string, body?: unknown, token?: string) =>
@@ -36,16 +32,7 @@ async function token(): Promise<string> {
 }
 
 const signUp = (pushToken: string) =>
-  call("POST", "/api/v1/auth/signup/", {
-    username: demo.username,
-    mobile: {
-      mobile_id: "wcgd av",
-      model: "m",
-      os: "android",
-      os_ver: "34",
-      client: { client_id: "dev.velmora.admin", fcm_token: pushToken },
-    },
-  });
+  call("POST", "/api/v1/auth/signup/", signUpBody(demo.username, pushToken));
 
 const poll = async (pushToken: string) =>
   ((await (await call("POST", PUSH_POLL_PATH, { token: pushToken })).json()) as { messages: unknown[] })

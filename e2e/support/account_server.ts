@@ -1,7 +1,7 @@
 // One stand-in account server per browser test, on a free loopback port, so tests run in
 // parallel without sharing tokens, faults, outboxes or request logs. A test drives it through
 // `accountServer.controls` and points the page at `accountServer.url`.
-import { test as base } from "@playwright/test";
+import { expect, test as base, type Page } from "@playwright/test";
 import { type AccountServer, startAccountServer } from "../../test_support/account/account_server";
 
 export const test = base.extend<{ accountServer: AccountServer }>({
@@ -17,4 +17,10 @@ export const test = base.extend<{ accountServer: AccountServer }>({
   },
 });
 
-export { expect } from "@playwright/test";
+export { expect };
+
+/** Opens the test page's account part against the test's own server; `window.harness.account` is then set. */
+export async function openAccountPart(page: Page, server: AccountServer): Promise<void> {
+  await page.goto(`/e2e/harness/index.html?part=account&api=${encodeURIComponent(server.url)}`);
+  await expect(page.getByText("Account services ready")).toBeVisible();
+}

@@ -6,7 +6,7 @@ export class VisibilityAppLifecycle implements AppLifecycle {
   readonly #changes = new Subject<AppLifecycleState>();
   #state: AppLifecycleState;
 
-  constructor(private readonly doc: Document = document) {
+  constructor(private readonly doc: Pick<Document, "visibilityState" | "addEventListener"> = document) {
     this.#state = this.#read();
     doc.addEventListener("visibilitychange", () => {
       const state = this.#read();

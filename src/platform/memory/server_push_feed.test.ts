@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   type AccountServer,
   loadServerFixtures,
-  startAccountServer,
+  signUpBody,
 } from "../../../test_support/account/account_server";
+import { accountServerPerFile } from "../../../test_support/account/account_server_per_file";
 import { FetchHttpClient } from "../browser/fetch_http_client";
 import { HttpResponse, type HttpRequest } from "../http_client";
 import type { PushMessage } from "../push_messaging";
@@ -12,12 +13,11 @@ import { RecordingHttpClient } from "./recording_http_client";
 import { PushFeedAnswerError, ServerPushFeed } from "./server_push_feed";
 
 const [demo] = loadServerFixtures().accounts;
+const stand = accountServerPerFile({ verification: "on-demand" });
 let server: AccountServer;
-
-beforeAll(async () => {
-  server = await startAccountServer({ port: 0, verification: "on-demand" });
+beforeEach(() => {
+  server = stand();
 });
-afterAll(() => server.close());
 
 async function signedUpPush() {
   const push = new MemoryPushMessaging();
@@ -26,16 +26,7 @@ async function signedUpPush() {
   await fetch(`${server.url}/api/v1/auth/signup/`, {
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      username: demo.username,
-      mobile: {
-        mobile_id: "wcgd av",
-        model: "m",
-        os: "android",
-        os_ver: "34",
-        client: { client_id: "c", fcm_token: token },
-      },
-    }),
+    body: JSON.stringify(signUpBody(demo.username, token)),
   });
   return { push, feed, token };
 }

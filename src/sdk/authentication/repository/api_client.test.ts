@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  type AccountServer,
-  loadServerFixtures,
-  startAccountServer,
-} from "../../../../test_support/account/account_server";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type AccountServer, loadServerFixtures } from "../../../../test_support/account/account_server";
+import { accountServerPerFile } from "../../../../test_support/account/account_server_per_file";
 import { sentHeaders, testAccountClient } from "../../../../test_support/account/account_client";
 import { sweepLogs } from "../../../../test_support/account/log_sweep";
 import { HttpResponse } from "../../../platform/http_client";
@@ -18,17 +15,12 @@ const { accounts, google, apple } = loadServerFixtures();
 const [demo] = accounts;
 const PACKAGE = "dev.velmora.admin";
 
-let server: AccountServer;
 const issuedTokens: string[] = [];
 const logs = sweepLogs(() => [demo.password, ...issuedTokens, google[0].idToken, apple[0].identityToken]);
-
-beforeAll(async () => {
-  server = await startAccountServer({ port: 0 });
-});
-afterAll(() => server.close());
+const stand = accountServerPerFile();
+let server: AccountServer;
 beforeEach(() => {
-  server.controls.clearFaults();
-  server.controls.clearRequests();
+  server = stand();
 });
 
 async function signedInClient() {
@@ -218,6 +210,22 @@ describe("every operation on the wire", () => {
       });
       expect(request.body === "" ? "" : JSON.parse(request.body)).toEqual(body);
     }
+  });
+
+  it("a 16-digit serial number reaches the server digit for digit", async () => {
+    const { client } = await signedInClient();
+    const created = await client.reqCreateEpSetup(
+      7,
+      "Long serial",
+      "000",
+      "042",
+      "9999999999999999",
+      1,
+      "installer",
+    );
+    expect(created.statusCode).toBe(201);
+    const listed = JSON.parse((await client.requestEpSetupList(7)).body) as { name: string; sn: unknown }[];
+    expect(listed.find((p) => p.name === "Long serial")?.sn).toBe("9999999999999999");
   });
 
   it("fills each %d with the next id in decimal", () => {

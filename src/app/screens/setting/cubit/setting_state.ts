@@ -72,23 +72,7 @@ export class SettingState implements SettingValues {
   }
 
   copyWith(status: SettingStatus, changes: Partial<SettingValues> = {}): SettingState {
-    return new SettingState(status, { ...this.#values(), ...definedOnly(changes) });
-  }
-
-  #values(): SettingValues {
-    const { sensitivity, hotelDisplayType, factoryReset, scanLockListSortingType, dfuFilteringEnable } = this;
-    const { minVersion, maxVersion, maxID, minID } = this;
-    return {
-      sensitivity,
-      hotelDisplayType,
-      factoryReset,
-      scanLockListSortingType,
-      dfuFilteringEnable,
-      minVersion,
-      maxVersion,
-      maxID,
-      minID,
-    };
+    return new SettingState(status, { ...this, ...definedOnly(changes) });
   }
 }
 printAsKind(SettingState, "SettingState");
