@@ -15,6 +15,9 @@ export const PROBE_AUTH_FRAME = new ProtocolV2Packet({
   body: [0xa5, 0x5a, 0xc3, 0x3c, 0x96, 0x69, 0xe1, 0x1e, 0xd2, 0x2d],
 }).packet;
 export const LOCK_INFO_TAG = 0x83;
+/** An authorisation frame long enough that the comm frame carrying it goes in three paced pieces. */
+export const LONG_AUTH_FRAME = new ProtocolV2Packet({ header: 0x0080, body: new Array(230).fill(0x5a) })
+  .packet;
 
 export class ProbeProtocol extends Protocol<number[]> {
   static {
@@ -26,9 +29,17 @@ export class ProbeProtocol extends Protocol<number[]> {
   packets: ProtocolRequestPacket[] = [];
   finalData: number[] | undefined;
   initCount = 0;
+  #authFrame: readonly number[] = PROBE_AUTH_FRAME;
 
   constructor(private readonly makePackets?: (self: ProbeProtocol) => ProtocolRequestPacket[]) {
     super();
+  }
+
+  /** The probe whose comm frame takes the lock a while: 100-byte pieces, 100 ms apart. */
+  static paced(): ProbeProtocol {
+    const probe = new ProbeProtocol();
+    probe.#authFrame = LONG_AUTH_FRAME;
+    return probe;
   }
 
   init(): void {
@@ -36,7 +47,7 @@ export class ProbeProtocol extends Protocol<number[]> {
     this.finalData = undefined;
     this.packets = this.makePackets?.(this) ?? [
       this.commFrame(
-        [PROBE_AUTH_FRAME, new ProtocolV2TagPacket(LOCK_INFO_TAG, getCurrDateTimeListInt()).packet],
+        [this.#authFrame, new ProtocolV2TagPacket(LOCK_INFO_TAG, getCurrDateTimeListInt()).packet],
         (frame) => this.onPacketResponse(frame),
       ),
     ];

@@ -127,6 +127,28 @@ describe("connection", () => {
     await expect(next).resolves.toBeUndefined();
   });
 
+  it("a disconnect that takes its time keeps the link up until then, even under a connect", async () => {
+    const { central } = await connected({ disconnectDelayMs: 300 });
+    let disconnected = false;
+    void central.disconnect("D1").then(() => (disconnected = true));
+    await vi.advanceTimersByTimeAsync(299);
+    expect(central.device("D1").state).toBe(BleConnectionState.connected);
+    // A phone answers a connect to a device it still holds at once.
+    await expect(central.connect("D1")).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(disconnected).toBe(true);
+    expect(central.device("D1").state).toBe(BleConnectionState.disconnected);
+  });
+
+  it("a discovery that takes its time fails when the link drops meanwhile", async () => {
+    const { central } = await connected({ discoveryDelayMs: 200 });
+    const found = central.discoverServices("D1").catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(100);
+    central.dropLink("D1");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await found).toBe("device D1 is not connected");
+  });
+
   it.each([
     ["service", []],
     ["writeCharacteristic", ["n"]],

@@ -23,6 +23,13 @@ export interface SimulatedGatt {
 export interface SimulatedDeviceFaults {
   /** How long a connection takes to come up (or to fail). */
   connectDelayMs: number;
+  /**
+   * How long a disconnect takes, as on a phone: until it has passed the link stays up, and a
+   * connect meanwhile finds the device still connected.
+   */
+  disconnectDelayMs: number;
+  /** How long service discovery takes; a link that drops meanwhile fails it. */
+  discoveryDelayMs: number;
   /** So many of the next connects never settle, until a disconnect cancels them. */
   hangingConnects: number;
   /** So many of the next connects fail. */
@@ -34,7 +41,15 @@ export interface SimulatedDeviceFaults {
 }
 
 export function noDeviceFaults(): SimulatedDeviceFaults {
-  return { connectDelayMs: 50, hangingConnects: 0, failingConnects: 0, missing: null, failSetNotify: false };
+  return {
+    connectDelayMs: 50,
+    disconnectDelayMs: 0,
+    discoveryDelayMs: 0,
+    hangingConnects: 0,
+    failingConnects: 0,
+    missing: null,
+    failSetNotify: false,
+  };
 }
 
 export interface SimulatedCentralOptions {
@@ -236,7 +251,10 @@ export class SimulatedCentral implements BleCentral {
 
   async disconnect(deviceId: BleDeviceId): Promise<void> {
     this.calls.push({ call: "disconnect", deviceId });
-    this.#end(this.device(deviceId));
+    const device = this.device(deviceId);
+    const delay = device.faults.disconnectDelayMs;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    this.#end(device);
     await nextTurn();
   }
 
@@ -248,7 +266,13 @@ export class SimulatedCentral implements BleCentral {
   async discoverServices(deviceId: BleDeviceId): Promise<readonly BleService[]> {
     this.calls.push({ call: "discoverServices", deviceId });
     const device = this.#connected(deviceId);
-    await nextTurn();
+    const delay = device.faults.discoveryDelayMs;
+    if (delay > 0) {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      this.#connected(deviceId);
+    } else {
+      await nextTurn();
+    }
     const { gatt, faults } = device;
     const services: BleService[] = [
       {

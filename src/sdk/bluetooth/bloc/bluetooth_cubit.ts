@@ -170,14 +170,13 @@ export class BluetoothCubit extends Cubit<BluetoothState> {
       this.abstractBluetoothCubit?.updateProtocolStatus(BluetoothProtocolStatus.connected);
       this.repository.timeoutSubscription?.onData(() => this.#onIdleTimeout(connection));
     } catch (error) {
-      if (this.isClosed) return;
+      // A connection that is no longer current (another lock tapped, the list closed) says nothing.
+      if (this.isClosed || this.#connection !== connection) return;
       this.#update((s) => s.copyWith({ status: BluetoothStatus.error }));
       this.abstractBluetoothCubit?.updateProtocolStatus(BluetoothProtocolStatus.failed, {
         errorText: failureText(error),
       });
-      if (this.#connection === connection) {
-        this.#dropConnectSubscription();
-      }
+      this.#dropConnectSubscription();
       void this.crashlytics.recordError(error, stackOf(error));
     }
   }

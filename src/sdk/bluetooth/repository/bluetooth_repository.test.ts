@@ -269,9 +269,10 @@ describe("one exchange per connection", () => {
   it("runs the exchange, republishes its results, disconnects after the last, and logs writes by length", async () => {
     const { site, central, repository, cubit } = setUp();
     const lock = site.add(lockerLock());
-    const firstEngine = repository.communication;
     const { results } = await connect(repository, lock.id);
     const seen = record(results!);
+    // The connection's own engine, for its life only.
+    expect(repository.communication).toBeDefined();
     expect(repository.rxCharacteristic?.characteristicUuid).toBe(KORVANTA_NOTIFY_UUID);
     expect(repository.txCharacteristic?.serviceUuid).toBe(KORVANTA_SERVICE_UUID);
     await vi.advanceTimersByTimeAsync(100);
@@ -281,7 +282,7 @@ describe("one exchange per connection", () => {
     expect(central.device(lock.id).state).toBe(BleConnectionState.disconnected);
     expect(lock.emulator.received.problems).toEqual([]);
     expect(repository.device).toBeUndefined();
-    expect(repository.communication).not.toBe(firstEngine);
+    expect(repository.communication).toBeUndefined();
     expect(repository.idleCount).toBe(15);
 
     const writes = logLines.filter((l) => l.includes("WRITE"));
@@ -372,29 +373,47 @@ describe("idle watchdog", () => {
     expect(logLines.filter((l) => l.includes("wait... 0")).length).toBeGreaterThan(0);
   });
 
-  it.each([
-    ["a stalled read after a notification ends with the records read so far, as success", [3], 19, "success"],
-    ["without any notification the stopper changes nothing: a time-out", [], 16, "timeout"],
-  ] as const)("stopper: %s", async (_, notifyAt, endsAt, outcome) => {
-    const { central, repository, cubit } = setUp(new StopperProtocol());
-    const lock = new SilentLock();
-    const id = central.host(lock, { gatt: KORVANTA_GATT });
+  interface StopperCase {
+    readonly name: string;
+    readonly lock: (site: SimulatedSite) => string;
+    readonly outcome: "records" | "timeout";
+  }
+  const STOPPER_CASES: readonly StopperCase[] = [
+    {
+      name: "a stall after the device function began ends with the records read so far, as success",
+      lock: (site) => site.add(lockerLock(), { lockFaults: { silence: "comm" } }).id,
+      outcome: "records",
+    },
+    {
+      // The connection request's acknowledgement restarts the count, yet nothing of this
+      // connection has been read: what the exchange holds is an earlier run's.
+      name: "a stall in the handshake is an idle time-out",
+      lock: (site) => site.add(lockerLock(), { lockFaults: { silence: "connection" } }).id,
+      outcome: "timeout",
+    },
+    {
+      name: "no notification at all is an idle time-out",
+      lock: (site) => site.central.host(new SilentLock(), { gatt: KORVANTA_GATT }),
+      outcome: "timeout",
+    },
+  ];
+
+  it.each(STOPPER_CASES)("stopper: $name", async (c) => {
+    const { site, central, repository, cubit } = setUp(new StopperProtocol());
+    const id = c.lock(site);
     const timeouts = record(repository.timeoutController);
     const { results } = await connect(repository, id, LockType.Locker);
     const seen = record(results!);
-    for (const at of notifyAt) {
-      await vi.advanceTimersByTimeAsync(at * 1000);
-      lock.push([0x55]);
-    }
-    await vi.advanceTimersByTimeAsync((endsAt - (notifyAt.at(-1) ?? 0)) * 1000);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(15_500);
+    expect(central.device(id).state).toBe(BleConnectionState.connected);
+    await vi.advanceTimersByTimeAsync(1_500);
     expect(central.device(id).state).toBe(BleConnectionState.disconnected);
-    if (outcome === "success") {
+    if (c.outcome === "records") {
       expect(timeouts).toEqual([]);
       expect(cubit.calls.at(-1)).toBe("result success");
       expect(cubit.results.at(-1)!.data).toEqual([7, 7, 7]);
       // Straight to the lock screen, not through the results of the repository.
-      expect(statuses(seen)).toEqual(["requestConnection"]);
+      expect(statuses(seen)).toEqual(["requestConnection", "recvConnection"]);
     } else {
       expect(timeouts).toEqual([true]);
       expect(cubit.calls).not.toContain("result success");

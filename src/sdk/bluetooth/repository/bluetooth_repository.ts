@@ -1,6 +1,6 @@
 // The only owner of the phone's Bluetooth LE objects for one scan list: scans and their filtered
 // batches, the connection to one lock at a time, its exchange and its idle watchdog.
-import { defer, EMPTY, type Observable, Subject, type Subscription, takeUntil } from "rxjs";
+import { type Observable, ReplaySubject, Subject, type Subscription, takeUntil } from "rxjs";
 import {
   type BleCentral,
   type BleCharacteristicRef,
@@ -93,10 +93,16 @@ export class TimeoutSubscription {
   }
 }
 
-/** Everything one connection started; it ends once, and nothing of it acts after that. */
+/**
+ * Everything one connection started, from the tap to its end: its attempts, its own link and
+ * engine, its subscriptions and timers. It ends once, and nothing of it acts after that.
+ */
 class LinkConnection {
   ended = false;
-  readonly ending = new Subject<void>();
+  /** The exchange has begun the device function: what the exchange holds is this connection's. */
+  deviceFunctionStarted = false;
+  /** Carries one value when the connection ends, also to whoever listens later. */
+  readonly ending = new ReplaySubject<void>(1);
   connectionStateSubscription: Subscription | undefined;
   notifySubscription: Subscription | undefined;
   resultSubscription: Subscription | undefined;
@@ -105,36 +111,14 @@ class LinkConnection {
   rxCharacteristic: BleCharacteristicRef | undefined;
   idleTimer: ReturnType<typeof setInterval> | undefined;
   idleCount = IDLE_COUNT_START;
-  startTimer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(readonly deviceId: BleDeviceId) {}
-}
-
-/** The engine's link: bound to the one connection whose exchange it carries. */
-class ConnectionLink implements BleLink {
-  #connection: LinkConnection | undefined;
+  /** This connection's engine, made for it over a link that writes to this connection alone. */
+  readonly communication: BluetoothCommunication;
 
   constructor(
-    private readonly bytes: () => Observable<Uint8Array>,
-    private readonly writeOn: (connection: LinkConnection, value: Uint8Array) => Promise<void>,
-  ) {}
-
-  bind(connection: LinkConnection): void {
-    this.#connection = connection;
-  }
-
-  get notifications(): Observable<Uint8Array> {
-    return defer(() => {
-      const connection = this.#connection;
-      if (connection === undefined || connection.ended) return EMPTY;
-      return this.bytes().pipe(takeUntil(connection.ending));
-    });
-  }
-
-  write(value: Uint8Array): Promise<void> {
-    const connection = this.#connection;
-    if (connection === undefined || connection.ended) return Promise.reject(new BleLinkClosedException());
-    return this.writeOn(connection, value);
+    readonly deviceId: BleDeviceId,
+    engineFor: (connection: LinkConnection) => BluetoothCommunication,
+  ) {
+    this.communication = engineFor(this);
   }
 }
 
@@ -150,8 +134,6 @@ export interface BluetoothRepositoryOptions {
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class BluetoothRepository {
-  /** The exchange engine of the next or present connection; fresh after every clean-up. */
-  communication: BluetoothCommunication | undefined;
   scanResultsSubscription: Subscription | undefined;
 
   /** Every notified value of the present connection. */
@@ -166,11 +148,12 @@ export class BluetoothRepository {
   readonly #central: BleCentral;
   readonly #preferences: Preferences | undefined;
   readonly #communicationOptions: BluetoothCommunicationOptions | undefined;
-  #link: ConnectionLink | undefined;
   #connection: LinkConnection | undefined;
   #scanType: LockType = LockType.All;
   #batches: Promise<void> = Promise.resolve();
   #disposed = false;
+  /** Disconnects asked of the platform and not yet done, by lock. */
+  readonly #disconnects = new Map<BleDeviceId, Promise<void>>();
 
   constructor(
     readonly protocol: Protocol | undefined,
@@ -180,7 +163,11 @@ export class BluetoothRepository {
     this.#central = options.central ?? sdkConfig().bleCentral;
     this.#preferences = options.preferences;
     this.#communicationOptions = options.communication;
-    this.#protocolInit();
+  }
+
+  /** The exchange engine of the present connection; each connection has one of its own. */
+  get communication(): BluetoothCommunication | undefined {
+    return this.#connection?.communication;
   }
 
   /** The lock of the present connection; none between connections. */
@@ -277,26 +264,32 @@ export class BluetoothRepository {
     lockType: LockType | undefined,
   ): Promise<Observable<BluetoothProtocolResult>> {
     // Disposed, or a scan list without a device function (battery, firmware update): no link to open.
-    if (this.#disposed || this.protocol === undefined) throw new PlainException(FAILED_TO_CONNECT_MESSAGE);
+    const protocol = this.protocol;
+    if (this.#disposed || protocol === undefined) throw new PlainException(FAILED_TO_CONNECT_MESSAGE);
     // A new connection first ends the one before, so nothing of that one can act on this one.
     const previous = this.#connection;
-    if (previous !== undefined) {
-      this.#dropConnection(previous);
-    }
+    if (previous !== undefined) void this.#endConnection(previous);
+    const connection = new LinkConnection(device, (c) => this.#engineFor(c, protocol));
+    this.#connection = connection;
     logger.d(`connect [${device}]`);
-    let attempt: { connection: LinkConnection; connected: boolean };
+    // A disconnect of this lock still under way would end the new link as it comes up.
+    await this.#disconnects.get(device);
+    if (connection.ended) throw new PlainException(FAILED_TO_CONNECT_MESSAGE);
+    let connected: boolean;
     try {
-      attempt = await this.#connectToDevice(device);
+      connected = await this.#connectToDevice(connection);
     } catch (error) {
       logger.e(`bluetooth connection error: ${failureText(error)}`);
+      await this.#platformDisconnect(device);
+      // Dropped meanwhile (another lock tapped, the screen closed): never tried again.
+      if (connection.ended) throw new PlainException(FAILED_TO_CONNECT_MESSAGE);
       try {
-        await this.#central.disconnect(device);
-      } catch (disconnectError) {
-        logger.e(`error: ${failureText(disconnectError)}`);
+        connected = await this.#connectToDevice(connection);
+      } catch (retryError) {
+        this.#clearResources(connection);
+        throw retryError;
       }
-      attempt = await this.#connectToDevice(device);
     }
-    const { connection, connected } = attempt;
     logger.d(`connected : ${connected}`);
     if (!connected) {
       this.#clearResources(connection);
@@ -308,7 +301,7 @@ export class BluetoothRepository {
       return this.resultController.asObservable();
     } catch (error) {
       logger.e(`discover service error: ${failureText(error)}`);
-      this.#dropConnection(connection);
+      void this.#endConnection(connection);
       throw new PlainException(FAILED_TO_DISCOVER_MESSAGE);
     }
   }
@@ -325,27 +318,23 @@ export class BluetoothRepository {
     return this.#writeOn(connection, Uint8Array.from(bytes));
   }
 
-  /** Disconnects the present lock and then cleans up; nothing without one. */
+  /** Ends the present connection; done when its lock has disconnected. Nothing without one. */
   async disconnect(): Promise<void> {
     const connection = this.#connection;
-    if (connection !== undefined) await this.#disconnect(connection);
+    if (connection !== undefined) await this.#endConnection(connection);
   }
 
   async dispose(): Promise<void> {
     if (this.#disposed) return;
     this.#disposed = true;
     const connection = this.#connection;
-    if (connection !== undefined) {
-      this.#dropConnection(connection);
-    }
+    if (connection !== undefined) void this.#endConnection(connection);
     this.scanResultsSubscription?.unsubscribe();
     this.scanResultsSubscription = undefined;
     this.filterController.complete();
     this.bytesController.complete();
     this.resultController.complete();
     this.timeoutController.complete();
-    this.communication = undefined;
-    this.#link = undefined;
   }
 
   toString(): string {
@@ -365,20 +354,18 @@ export class BluetoothRepository {
     return [(await prefs.getString(minKey)) ?? "", (await prefs.getString(maxKey)) ?? ""];
   }
 
-  #protocolInit(): void {
-    this.#link = new ConnectionLink(
-      () => this.read(),
-      (connection, value) => this.#writeOn(connection, value),
+  /** A connection's own engine: its writes go to that connection's lock and nowhere else. */
+  #engineFor(connection: LinkConnection, protocol: Protocol): BluetoothCommunication {
+    const link: BleLink = {
+      notifications: this.read(),
+      write: (value) => this.#writeOn(connection, value),
+    };
+    return new BluetoothCommunication(
+      protocol,
+      this.abstractBluetoothCubit,
+      link,
+      this.#communicationOptions,
     );
-    this.communication =
-      this.protocol === undefined
-        ? undefined
-        : new BluetoothCommunication(
-            this.protocol,
-            this.abstractBluetoothCubit,
-            this.#link,
-            this.#communicationOptions,
-          );
   }
 
   #scanStartFailed(error: unknown): void {
@@ -414,14 +401,13 @@ export class BluetoothRepository {
   }
 
   /** One attempt with its 15 s limit; a failure of the platform is thrown. */
-  async #connectToDevice(device: BleDeviceId): Promise<{ connection: LinkConnection; connected: boolean }> {
-    const connection = new LinkConnection(device);
-    this.#connection = connection;
-    let connected: boolean | undefined;
+  async #connectToDevice(connection: LinkConnection): Promise<boolean> {
+    const device = connection.deviceId;
     let limit: ReturnType<typeof setTimeout> | undefined;
     const attempt = this.#central.connect(device);
     // A late failure of an attempt already given up belongs to nobody.
     attempt.catch(() => undefined);
+    let connected: boolean;
     try {
       const first = await Promise.race([
         attempt.then(() => "connected" as const),
@@ -429,36 +415,27 @@ export class BluetoothRepository {
           (resolve) => (limit = setTimeout(() => resolve("limit"), CONNECT_ATTEMPT_LIMIT_MS)),
         ),
       ]);
-      if (first === "limit") {
-        connected = false;
-        this.#askDisconnect(device);
-      } else {
-        connected ??= true;
-      }
-    } catch (error) {
-      this.#clearResources(connection);
-      throw error;
+      connected = first === "connected";
+      if (!connected) this.#askDisconnect(device);
     } finally {
       clearTimeout(limit);
     }
     if (connection.ended) {
-      // Ended meanwhile (disposed): leave no link open behind it.
+      // Ended meanwhile: leave no link open behind it.
       if (connected) this.#askDisconnect(device);
-      return { connection, connected: false };
+      return false;
     }
     connection.timeoutSubscription = new TimeoutSubscription(this.timeoutController);
     connection.connectionStateSubscription = this.#central
       .connectionState(device)
       .subscribe((state) => this.#onConnectionState(connection, state));
-    return { connection, connected };
+    return connected;
   }
 
   #onConnectionState(connection: LinkConnection, state: BleConnectionState): void {
-    if (connection.ended) return;
     if (state === BleConnectionState.disconnected) {
       this.abstractBluetoothCubit?.updateProtocolStatus(BluetoothProtocolStatus.disconnected);
-      void this.#disconnect(connection);
-      this.#clearResources(connection);
+      void this.#endConnection(connection);
     } else if (state === BleConnectionState.connected) {
       this.abstractBluetoothCubit?.updateProtocolStatus(BluetoothProtocolStatus.connected);
     } else {
@@ -470,7 +447,6 @@ export class BluetoothRepository {
     connection.txCharacteristic = undefined;
     connection.rxCharacteristic = undefined;
     const services = await this.#central.discoverServices(connection.deviceId);
-    if (connection.ended) throw new BleLinkClosedException();
     for (const service of services) {
       if (service.uuid.toLowerCase() !== KORVANTA_SERVICE_UUID) continue;
       for (const characteristic of service.characteristics) {
@@ -484,21 +460,15 @@ export class BluetoothRepository {
         if (uuid === KORVANTA_WRITE_UUID) connection.txCharacteristic = ref;
       }
     }
-    if (connection.txCharacteristic === undefined) {
-      this.#clearResources(connection);
-      throw new BluetoothNotFoundTxChar();
-    }
+    if (connection.txCharacteristic === undefined) throw new BluetoothNotFoundTxChar();
     const rx = connection.rxCharacteristic;
-    if (rx === undefined) {
-      this.#clearResources(connection);
-      throw new BluetoothNotFoundRxChar();
-    }
+    if (rx === undefined) throw new BluetoothNotFoundRxChar();
     await this.#central.setNotify(rx, true);
+    // Ended while the lock was asked: nothing of it may run on.
     if (connection.ended) throw new BleLinkClosedException();
     connection.idleCount = IDLE_COUNT_START;
     // The first value is the last one known, delivered at once: it starts the watchdog.
     connection.notifySubscription = this.#central.notifications(rx).subscribe((value) => {
-      if (connection.ended) return;
       // Notifications carry the session IV and ciphertext: their length only.
       logger.d(`READ [${value.length}]`);
       this.bytesController.next(value);
@@ -507,42 +477,34 @@ export class BluetoothRepository {
   }
 
   #start(connection: LinkConnection): void {
-    const communication = this.communication;
-    const link = this.#link;
-    if (communication === undefined || link === undefined)
-      throw new PlainException("no device function to run");
-    if (connection.ended) throw new BleLinkClosedException();
-    link.bind(connection);
     // On the next turn: the state holder is then listening to the results and has reported the
-    // connection, so the exchange's first result and first step reach it in order.
-    connection.startTimer = setTimeout(() => {
-      connection.startTimer = undefined;
-      if (connection.ended) return;
-      connection.resultSubscription = communication.start().subscribe({
-        next: (result) => this.#onResult(connection, result),
-        error: (error: unknown) => this.#onExchangeError(connection, error),
-      });
+    // connection, so the exchange's first result and first step reach it in order. Whenever the
+    // connection ends, the exchange stops there, even in the midst of its own first steps.
+    setTimeout(() => {
+      connection.resultSubscription = connection.communication
+        .start()
+        .pipe(takeUntil(connection.ending))
+        .subscribe({
+          next: (result) => this.#onResult(connection, result),
+          error: (error: unknown) => this.#onExchangeError(connection, error),
+          // The engine's last status report follows its last result: the link goes only after it.
+          complete: () => void this.#endConnection(connection),
+        });
     }, 0);
   }
 
   #onResult(connection: LinkConnection, result: BluetoothProtocolResult): void {
-    if (connection.ended) return;
+    // The session is set up: the engine now starts the device function.
+    if (result.status === BluetoothProtocolStatus.recvConnection) connection.deviceFunctionStarted = true;
     this.resultController.next(result);
-    if (
-      result.status === BluetoothProtocolStatus.success ||
-      result.status === BluetoothProtocolStatus.failed
-    ) {
-      this.#dropConnection(connection);
-    }
   }
 
   /** An exchange that breaks off without a result still ends as failed, and its link with it. */
   #onExchangeError(connection: LinkConnection, error: unknown): void {
-    if (connection.ended) return;
     const text = failureText(error);
     logger.e(`stateListener error: ${text}`);
     this.resultController.next(new BluetoothProtocolResult(BluetoothProtocolStatus.failed, text));
-    this.#dropConnection(connection);
+    void this.#endConnection(connection);
   }
 
   #timeoutCounter(connection: LinkConnection, lockType: LockType | undefined): void {
@@ -558,27 +520,20 @@ export class BluetoothRepository {
   }
 
   #idleTick(connection: LinkConnection, restarted: boolean, lockType: LockType | undefined): void {
-    if (connection.ended) {
-      clearInterval(connection.idleTimer);
-      return;
-    }
     if (connection.idleCount > 0) {
       connection.idleCount--;
       logger.d(`wait... ${connection.idleCount}`);
       return;
     }
-    clearInterval(connection.idleTimer);
-    connection.idleTimer = undefined;
-    void this.#disconnect(connection);
     const protocol = this.protocol;
-    if (!restarted || protocol?.stopper !== true) {
+    if (!restarted || protocol?.stopper !== true || !connection.deviceFunctionStarted) {
       // Told before the clean-up cancels this connection's subscription to the channel.
       this.timeoutController.next(true);
-      this.#clearResources(connection);
+      void this.#endConnection(connection);
       return;
     }
     // The audit trail keeps what it has read: a stalled read ends with those records.
-    this.#clearResources(connection);
+    void this.#endConnection(connection);
     let result: BluetoothProtocolResult;
     try {
       result = new BluetoothProtocolResult(BluetoothProtocolStatus.success, protocol.getProtocolResult());
@@ -589,6 +544,7 @@ export class BluetoothRepository {
   }
 
   async #writeOn(connection: LinkConnection, value: Uint8Array): Promise<void> {
+    // An exchange ended in the midst of its first steps may still try one write: not to this lock.
     if (connection.ended) throw new BleLinkClosedException();
     const tx = connection.txCharacteristic;
     if (tx === undefined) throw new BluetoothNotFoundTxChar();
@@ -597,39 +553,42 @@ export class BluetoothRepository {
     await this.#central.writeWithoutResponse(tx, value);
   }
 
-  /** Disconnects a connection that is still the present one, then cleans it up. */
-  async #disconnect(connection: LinkConnection): Promise<void> {
-    if (connection.ended || connection !== this.#connection) return;
-    try {
-      await this.#central.disconnect(connection.deviceId);
-    } catch (error) {
-      logger.e(`error: ${failureText(error)}`);
-    }
+  /**
+   * Ends a connection, once: cleans it up at once and asks its lock to disconnect; done when the
+   * lock has.
+   */
+  #endConnection(connection: LinkConnection): Promise<void> {
+    if (connection.ended) return Promise.resolve();
     this.#clearResources(connection);
-  }
-
-  /** Asks the lock to disconnect and, without waiting for it, cleans the connection up. */
-  #dropConnection(connection: LinkConnection): void {
-    this.#askDisconnect(connection.deviceId);
-    this.#clearResources(connection);
+    return this.#platformDisconnect(connection.deviceId);
   }
 
   #askDisconnect(device: BleDeviceId): void {
-    this.#central.disconnect(device).catch((error: unknown) => logger.e(`error: ${failureText(error)}`));
+    void this.#platformDisconnect(device);
   }
 
-  /** Ends one connection: its timers, subscriptions and link; the next connection gets a fresh engine. */
+  /** Asks the platform to disconnect the lock; done when it is, and never fails. */
+  #platformDisconnect(device: BleDeviceId): Promise<void> {
+    const done = this.#central
+      .disconnect(device)
+      .catch((error: unknown) => logger.e(`error: ${failureText(error)}`));
+    const all = Promise.all([this.#disconnects.get(device), done]).then(() => undefined);
+    this.#disconnects.set(device, all);
+    void all.then(() => {
+      if (this.#disconnects.get(device) === all) this.#disconnects.delete(device);
+    });
+    return done;
+  }
+
+  /** Ends one connection: its timers, subscriptions and exchange. */
   #clearResources(connection: LinkConnection): void {
-    if (connection.ended) return;
     connection.ended = true;
     try {
       clearInterval(connection.idleTimer);
       connection.idleTimer = undefined;
-      clearTimeout(connection.startTimer);
-      if (this.#connection === connection) {
-        this.#connection = undefined;
-        if (!this.#disposed) this.#protocolInit();
-      }
+      if (this.#connection === connection) this.#connection = undefined;
+      connection.ending.next();
+      connection.ending.complete();
       connection.connectionStateSubscription?.unsubscribe();
       connection.notifySubscription?.unsubscribe();
       connection.resultSubscription?.unsubscribe();
@@ -638,8 +597,6 @@ export class BluetoothRepository {
       connection.notifySubscription = undefined;
       connection.resultSubscription = undefined;
       connection.timeoutSubscription = undefined;
-      connection.ending.next();
-      connection.ending.complete();
     } catch (error) {
       logger.e(`error: ${failureText(error)}`);
     }
