@@ -1,4 +1,5 @@
-// The app's entry: picks the platform implementations, configures the kit and shows the first screen.
+// The app's entry: picks the platform implementations, builds the kit's ports once and hands them
+// down, and shows the first screen.
 import "./app/config/fonts";
 import "./app/config/global.css";
 import { createRoot } from "react-dom/client";
@@ -16,7 +17,8 @@ import {
   KORVANTA_SERVICE_UUID,
   KORVANTA_WRITE_UUID,
 } from "./sdk/bluetooth/repository/bluetooth_repository";
-import { configureSdk } from "./sdk/config/sdk_config";
+import { BluetoothKit } from "./sdk/config/bluetooth_kit";
+import { RepositoryProvider } from "./toolkit/bloc_provider";
 import { Navigator } from "./toolkit/navigator";
 import { NavigatorHost } from "./toolkit/navigator_host";
 import { PageRoute } from "./toolkit/route";
@@ -60,17 +62,19 @@ async function start(): Promise<void> {
   const accountPorts = demoAccountPorts(buildSettings.apiBaseUrl);
   accountPorts.pushFeed.start(PUSH_POLL_MS);
   setUpAccountServices(accountPorts, buildSettings.apiBaseUrl);
-  configureSdk({
-    exchangeKey: buildSettings.exchangeKey,
-    crashReporter: new MemoryCrashReporter(true),
+  const kit = new BluetoothKit({
+    central: await demoCentral(),
     preferences: new LocalStoragePreferences(),
-    bleCentral: await demoCentral(),
+    crashReporter: new MemoryCrashReporter(true),
+    exchangeKey: buildSettings.exchangeKey,
   });
   const navigator = new Navigator(new PageRoute({ builder: () => <NearbyLocksPage /> }));
   createRoot(root).render(
-    <div style={{ ...themeVariables(), width: "100%", height: "100%" }}>
-      <NavigatorHost navigator={navigator} />
-    </div>,
+    <RepositoryProvider value={kit}>
+      <div style={{ ...themeVariables(), width: "100%", height: "100%" }}>
+        <NavigatorHost navigator={navigator} />
+      </div>
+    </RepositoryProvider>,
   );
 }
 

@@ -15,6 +15,8 @@ import {
   KORVANTA_WRITE_UUID,
 } from "../../src/sdk/bluetooth/repository/bluetooth_repository";
 import { ProbeProtocol } from "./probe_protocol";
+import { testKit } from "./test_kit";
+import type { BluetoothKit, BluetoothKitPorts } from "../../src/sdk/config/bluetooth_kit";
 import type { ProtocolRequestPacket } from "../../src/sdk/bluetooth/repository/packet/protocol_packet";
 import { Protocol } from "../../src/sdk/bluetooth/repository/protocol/protocol";
 
@@ -37,6 +39,11 @@ export class SimulatedSite {
 
   constructor(options: SimulatedCentralOptions = {}) {
     this.central = new SimulatedCentral(options);
+  }
+
+  /** The kit's ports over this site's central; the others as given or memory stand-ins. */
+  kit(ports: Partial<Omit<BluetoothKitPorts, "central">> = {}): BluetoothKit {
+    return testKit({ ...ports, central: this.central });
   }
 
   /** Puts an emulated lock in range. */

@@ -1,10 +1,9 @@
 // Test-only: runs one device-function exchange through the real engine against the lock
 // emulator, the way the scan list hands its results to the screen's state holder.
-import { MemoryCrashReporter } from "../../src/platform/memory/memory_crash_reporter";
-import { Crashlytics } from "../../src/sdk/crashlytics/crashlytics";
 import { BluetoothCommunication } from "../../src/sdk/bluetooth/repository/comm/bluetooth_communication";
 import { EmulatorLink, type LockFaults } from "../link/emulator_link";
 import { RecordingCubit, runExchange } from "../link/recording_cubit";
+import { testEngineOptions } from "../link/test_kit";
 import type { BluetoothProtocolResult } from "../../src/sdk/bluetooth/repository/protocol/bluetooth_protocol_result";
 import type { Protocol } from "../../src/sdk/bluetooth/repository/protocol/protocol";
 import type { EmulatedLock } from "../../dev/lock_emulator/emulated_lock";
@@ -34,9 +33,7 @@ export async function runOn(
     ? new EmulatorLink(options.emulator)
     : EmulatorLink.of(lock, { faults: options.faults ?? {} });
   const cubit = new RecordingCubit();
-  const engine = new BluetoothCommunication(protocol, cubit, link, {
-    crashlytics: new Crashlytics(new MemoryCrashReporter()),
-  });
+  const engine = new BluetoothCommunication(protocol, cubit, link, testEngineOptions());
   const commsBefore = link.emulator.received.framesOf("comm").length;
   const done = runExchange(engine, cubit);
   if (options.stalls) {

@@ -7,7 +7,8 @@ import { LockType } from "../../sdk/bluetooth/models/device/lock_type";
 import { connectionErrorDialog } from "../../sdk/bluetooth/widgets/connection_error_dialog";
 import { korvantaDeviceAlert } from "../../sdk/bluetooth/widgets/korvanta_device_view";
 import { ScanListElement } from "../../sdk/bluetooth/widgets/scan_list_element";
-import { BlocProvider, useBloc } from "../../toolkit/bloc_provider";
+import { BluetoothKit } from "../../sdk/config/bluetooth_kit";
+import { BlocProvider, useBloc, useRepository } from "../../toolkit/bloc_provider";
 import { useBlocState } from "../../toolkit/bloc_builder";
 import { useBuildContext } from "../../toolkit/build_context";
 import { Scaffold } from "../../toolkit/scaffold";
@@ -43,11 +44,13 @@ function NearbyLocks() {
 
 export function NearbyLocksPage() {
   const context = useBuildContext();
+  const kit = useRepository(BluetoothKit);
   return (
     <BlocProvider
       type={BluetoothCubit}
       create={() =>
         new BluetoothCubit(undefined, {
+          kit,
           type: LockType.All,
           context,
           connectionErrorPresenter: connectionErrorDialog,

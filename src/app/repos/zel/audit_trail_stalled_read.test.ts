@@ -1,7 +1,6 @@
 // A lock that stops streaming its audit trail part-way: the link's idle watchdog hands the records
 // read so far to the lock screen's state holder as success, and they go into the store.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
 import { SQL_TEST_DRIVERS } from "../../../platform/node/sql_test_drivers";
 import { BleConnectionState } from "../../../platform/ble_central";
 import { AuditTrailList, type AuditTrail } from "../../../sdk/bluetooth/models/device/audit_trail";
@@ -51,10 +50,7 @@ async function stalledRead(lock: ReturnType<typeof hotelLock>, silenceAfterLogFr
     SITE_ID,
   );
   const cubit = new RecordingCubit();
-  const repository = new BluetoothRepository(protocol, cubit, {
-    central: site.central,
-    preferences: new MemoryPreferences(),
-  });
+  const repository = new BluetoothRepository(protocol, cubit, site.kit());
   const timeouts: boolean[] = [];
   repository.timeoutController.subscribe((t) => timeouts.push(t));
   const results = repository.connect(hosted.id, undefined, LockType.Locker);

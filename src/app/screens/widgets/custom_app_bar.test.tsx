@@ -9,6 +9,7 @@ import { drive, mountNavigator } from "../../../toolkit/navigator_testing";
 import { PageRoute } from "../../../toolkit/route";
 import { Scaffold } from "../../../toolkit/scaffold";
 import { CustomAppBar, type CustomAppBarProps } from "./custom_app_bar";
+import { testKit } from "../../../../test_support/link/test_kit";
 
 afterEach(() => {
   cleanup();
@@ -85,7 +86,7 @@ describe("CustomAppBar titled", () => {
   ])(
     "with withScanList $withScanList the back button closes the scan holder before the page goes: $closedBefore",
     async ({ withScanList, closedBefore }) => {
-      const scan = new BluetoothCubit();
+      const scan = new BluetoothCubit(undefined, { kit: testKit() });
       const close = vi.spyOn(scan, "close");
       const { navigator, page } = pushBar({ title: "Locker", site, withScanList }, scan);
       let closesWhenLeaving = -1;

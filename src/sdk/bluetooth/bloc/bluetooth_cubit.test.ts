@@ -3,9 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleConnectionState, type HostedPeripheral } from "../../../platform/ble_central";
 import { MemoryCrashReporter } from "../../../platform/memory/memory_crash_reporter";
-import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
 import type { BuildContext } from "../../../toolkit/build_context";
-import { Crashlytics } from "../../crashlytics/crashlytics";
 import { logger } from "../../utils/logger";
 import { HotelLockDisplayType } from "../models/device/hotel_lock_display_type";
 import { KorvantaDevice } from "../models/device/korvanta_device";
@@ -53,8 +51,7 @@ async function setUp(options: { protocol?: Protocol; type?: LockType; context?: 
     context: options.context === null ? undefined : (options.context ?? CONTEXT),
     type: options.type ?? LockType.Locker,
     connectionErrorPresenter: { showConnectionError: (context) => shown.push(context) },
-    repository: { central: site.central, preferences: new MemoryPreferences() },
-    crashlytics: new Crashlytics(reporter),
+    kit: site.kit({ crashReporter: reporter }),
   });
   return { site, central: site.central, screen, reporter, shown, cubit };
 }

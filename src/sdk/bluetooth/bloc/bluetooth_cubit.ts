@@ -3,7 +3,7 @@
 import type { Subscription } from "rxjs";
 import type { BuildContext } from "../../../toolkit/build_context";
 import { Cubit } from "../../../toolkit/cubit";
-import { sdkConfig } from "../../config/sdk_config";
+import type { BluetoothKit } from "../../config/bluetooth_kit";
 import { Crashlytics } from "../../crashlytics/crashlytics";
 import { failureText } from "../../utils/dart_text";
 import { logger } from "../../utils/logger";
@@ -11,7 +11,7 @@ import type { KorvantaDevice } from "../models/device/korvanta_device";
 import { KorvantaDeviceFilter } from "../models/device/korvanta_device_filter";
 import type { LockType } from "../models/device/lock_type";
 import type { TargetDeviceList } from "../models/target_device";
-import { BluetoothRepository, type BluetoothRepositoryOptions } from "../repository/bluetooth_repository";
+import { BluetoothRepository } from "../repository/bluetooth_repository";
 import type { AbstractBluetoothCubit } from "../repository/protocol/abstract_bluetooth_cubit";
 import type { BluetoothProtocolResult } from "../repository/protocol/bluetooth_protocol_result";
 import {
@@ -32,6 +32,8 @@ export const REFRESH_RESTART_DELAY_MS = 150;
 export const REFRESH_DURATION_MS = 3_000;
 
 export interface BluetoothCubitOptions {
+  /** The app's ports and key, handed on to the repository and its engines. */
+  readonly kit: BluetoothKit;
   /** The lock screen's state holder; nobody is told when absent. */
   readonly abstractBluetoothCubit?: AbstractBluetoothCubit;
   /** Where the "Connection error" dialog is shown. */
@@ -41,9 +43,6 @@ export interface BluetoothCubitOptions {
   /** `LockType.All` when absent. */
   readonly type?: LockType;
   readonly connectionErrorPresenter?: ConnectionErrorPresenter;
-  /** The repository's central, preferences and engine options. */
-  readonly repository?: BluetoothRepositoryOptions;
-  readonly crashlytics?: Crashlytics;
 }
 
 /** Newly found locks first, in batch order, then every lock already listed, as first seen. */
@@ -89,7 +88,7 @@ export class BluetoothCubit extends Cubit<BluetoothState> {
   #emitted = false;
   #closing: Promise<void> | undefined;
 
-  constructor(protocol?: Protocol, options: BluetoothCubitOptions = {}) {
+  constructor(protocol: Protocol | undefined, options: BluetoothCubitOptions) {
     // States are compared here, with found locks compared as objects.
     super(
       BluetoothState.initial({
@@ -103,8 +102,8 @@ export class BluetoothCubit extends Cubit<BluetoothState> {
     this.abstractBluetoothCubit = options.abstractBluetoothCubit;
     this.context = options.context;
     this.#presenter = options.connectionErrorPresenter;
-    this.crashlytics = options.crashlytics ?? new Crashlytics(sdkConfig().crashReporter);
-    this.repository = new BluetoothRepository(protocol, options.abstractBluetoothCubit, options.repository);
+    this.crashlytics = new Crashlytics(options.kit.crashReporter);
+    this.repository = new BluetoothRepository(protocol, options.abstractBluetoothCubit, options.kit);
   }
 
   /** A 10 s scan; with target devices the first matching lock is connected without a tap. */

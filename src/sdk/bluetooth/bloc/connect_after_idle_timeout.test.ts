@@ -2,9 +2,7 @@
 // tap connects and runs its exchange as if it were the first.
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { MemoryCrashReporter } from "../../../platform/memory/memory_crash_reporter";
-import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
 import type { BuildContext } from "../../../toolkit/build_context";
-import { Crashlytics } from "../../crashlytics/crashlytics";
 import { logger } from "../../utils/logger";
 import { LockType } from "../models/device/lock_type";
 import { ProbeProtocol } from "../../../../test_support/link/probe_protocol";
@@ -37,8 +35,7 @@ it("after the idle time-out the next connection runs to success, with no further
     context: CONTEXT,
     type: LockType.Locker,
     connectionErrorPresenter: { showConnectionError: (context) => shown.push(context) },
-    repository: { central: site.central, preferences: new MemoryPreferences() },
-    crashlytics: new Crashlytics(reporter),
+    kit: site.kit({ crashReporter: reporter }),
   });
   site.add(lockerLock({ name: "Ko_Silent" }), { lockFaults: { silence: "comm" } });
   site.add(lockerLock({ name: "Ko_Good" }));

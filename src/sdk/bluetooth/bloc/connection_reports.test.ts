@@ -2,8 +2,6 @@
 // of every exchange, and nothing from a connection that is no longer current or a closed screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryCrashReporter } from "../../../platform/memory/memory_crash_reporter";
-import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
-import { Crashlytics } from "../../crashlytics/crashlytics";
 import { logger } from "../../utils/logger";
 import { LockType } from "../models/device/lock_type";
 import { ProbeProtocol } from "../../../../test_support/link/probe_protocol";
@@ -33,8 +31,7 @@ async function setUp(protocol: Protocol = new ProbeProtocol()) {
     context: TEST_CONTEXT,
     type: LockType.Locker,
     connectionErrorPresenter: { showConnectionError: () => undefined },
-    repository: { central: site.central, preferences: new MemoryPreferences() },
-    crashlytics: new Crashlytics(reporter),
+    kit: site.kit({ crashReporter: reporter }),
   });
   const links: string[] = [];
   cubit.stream.subscribe((s) => links.push(BluetoothStatus[s.status]));
@@ -59,12 +56,14 @@ const lockInfo = () =>
   );
 
 describe("an exchange that ends failed through the repository", () => {
-  it.each<[string, () => Protocol, Partial<LockFaults>, readonly string[]]>([
+  // The unusable answer to the connection request is the kit's one crash report here.
+  it.each<[string, () => Protocol, Partial<LockFaults>, readonly string[], number]>([
     [
       "without a session",
       () => new ProbeProtocol(),
       { connectionAnswerSub: 0x51 },
       ["status recvConnection", "status failed", "result failed", "status failed"],
+      1,
     ],
     [
       "without a result",
@@ -78,9 +77,10 @@ describe("an exchange that ends failed through the repository", () => {
         "result failed",
         "status failed",
       ],
+      0,
     ],
-  ])("%s: the screen hears the final failed status too", async (_, protocol, lockFaults, tail) => {
-    const { site, screen, cubit } = await setUp(protocol());
+  ])("%s: the screen hears the final failed status too", async (_, protocol, lockFaults, tail, reports) => {
+    const { site, screen, reporter, cubit } = await setUp(protocol());
     site.add(lockerLock(), { lockFaults });
     const device = (await scanned(cubit))("Ko_Locker");
     void cubit.connect(device, LockType.Locker);
@@ -89,6 +89,7 @@ describe("an exchange that ends failed through the repository", () => {
     expect(screen.calls.slice(-tail.length)).toEqual(tail);
     expect(screen.state.protocolStatus).toBe(BluetoothProtocolStatus.failed);
     expect(cubit.state.status).toBe(BluetoothStatus.disconnected);
+    expect(reporter.records).toHaveLength(reports);
   });
 });
 

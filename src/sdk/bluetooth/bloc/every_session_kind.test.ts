@@ -2,7 +2,6 @@
 // the repository, the simulated central and the lock: the same calls in the same order. Real
 // timers: the lock's Web Crypto work completes outside any fake clock.
 import { beforeEach, expect, it, vi } from "vitest";
-import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
 import { logger } from "../../utils/logger";
 import { LockType } from "../models/device/lock_type";
 import { ProbeProtocol } from "../../../../test_support/link/probe_protocol";
@@ -38,7 +37,7 @@ it.each(CASES)("$name session at MTU $mtu runs to success", async ({ session, mt
     context: CONTEXT,
     type: LockType.Locker,
     connectionErrorPresenter: { showConnectionError: () => undefined },
-    repository: { central: site.central, preferences: new MemoryPreferences() },
+    kit: site.kit(),
   });
   const lock = site.add(lockerLock({ session }), { lockFaults: { mtu } });
   void cubit.startScan();

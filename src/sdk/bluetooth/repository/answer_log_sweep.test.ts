@@ -2,9 +2,6 @@
 // central and the lock emulator: no line may hold any part of the lock's answer, in any form.
 // A locker's answer carries its master code and default password.
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
-import { MemoryCrashReporter } from "../../../platform/memory/memory_crash_reporter";
-import { Crashlytics } from "../../crashlytics/crashlytics";
 import { logger } from "../../utils/logger";
 import type { LockInfoAbstract } from "../models/device/lock_info_abstract";
 import { LockType } from "../models/device/lock_type";
@@ -68,11 +65,7 @@ it.each(CASES)("$name: no line holds the answer", async ({ mode, type, make, mtu
     7,
   );
   const screen = new RecordingCubit();
-  const repository = new BluetoothRepository(protocol, screen, {
-    central: site.central,
-    preferences: new MemoryPreferences(),
-    communication: { crashlytics: new Crashlytics(new MemoryCrashReporter()) },
-  });
+  const repository = new BluetoothRepository(protocol, screen, site.kit());
   const results = await repository.connect(hosted.id, undefined, type);
   const last = await new Promise<BluetoothProtocolStatus>((resolve) =>
     results.subscribe((r) => {

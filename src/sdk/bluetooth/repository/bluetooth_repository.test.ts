@@ -65,7 +65,7 @@ function setUp(protocol: Protocol = new ProbeProtocol()) {
   const site = new SimulatedSite({ advertisingIntervalMs: 500 });
   const preferences = new MemoryPreferences();
   const cubit = new RecordingCubit();
-  const repository = new BluetoothRepository(protocol, cubit, { central: site.central, preferences });
+  const repository = new BluetoothRepository(protocol, cubit, site.kit({ preferences }));
   return { site, central: site.central, preferences, cubit, repository, protocol };
 }
 
@@ -424,7 +424,7 @@ describe("idle watchdog", () => {
 it("a scan list without a device function never opens a link", async () => {
   const site = new SimulatedSite();
   const { id } = site.add(lockerLock());
-  const repository = new BluetoothRepository(undefined, undefined, { central: site.central });
+  const repository = new BluetoothRepository(undefined, undefined, site.kit());
   await expect(repository.connect(id, undefined, LockType.All)).rejects.toThrow("Failed to connect device");
   expect(site.central.calls.filter((c) => c.call === "connect")).toEqual([]);
 });

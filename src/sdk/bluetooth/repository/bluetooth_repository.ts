@@ -12,7 +12,8 @@ import type { Preferences } from "../../../platform/preferences";
 import type { BuildContext } from "../../../toolkit/build_context";
 import { BluetoothSensitivity } from "../../config/bluetooth_sensitivity";
 import { PreferenceKeys } from "../../config/preference_keys";
-import { sdkConfig } from "../../config/sdk_config";
+import type { BluetoothKit } from "../../config/bluetooth_kit";
+import { Crashlytics } from "../../crashlytics/crashlytics";
 import { failureText, PlainException } from "../../utils/dart_text";
 import { logger } from "../../utils/logger";
 import { DeviceFWVersion } from "../models/device/device_fw_version";
@@ -25,11 +26,7 @@ import {
 } from "../models/device/korvanta_device_filter";
 import { LockType } from "../models/device/lock_type";
 import type { BleLink } from "./comm/ble_link";
-import {
-  BleLinkClosedException,
-  BluetoothCommunication,
-  type BluetoothCommunicationOptions,
-} from "./comm/bluetooth_communication";
+import { BleLinkClosedException, BluetoothCommunication } from "./comm/bluetooth_communication";
 import type { AbstractBluetoothCubit } from "./protocol/abstract_bluetooth_cubit";
 import { BluetoothProtocolResult } from "./protocol/bluetooth_protocol_result";
 import { BluetoothProtocolStatus } from "./protocol/bluetooth_protocol_status";
@@ -122,15 +119,6 @@ class LinkConnection {
   }
 }
 
-export interface BluetoothRepositoryOptions {
-  /** The configured central when absent. */
-  readonly central?: BleCentral;
-  /** The configured preferences store when absent. */
-  readonly preferences?: Preferences;
-  /** Handed to every exchange engine. */
-  readonly communication?: BluetoothCommunicationOptions;
-}
-
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class BluetoothRepository {
@@ -145,9 +133,9 @@ export class BluetoothRepository {
   /** True when the idle watchdog ends a link. */
   readonly timeoutController = new Subject<boolean>();
 
+  readonly #kit: BluetoothKit;
   readonly #central: BleCentral;
-  readonly #preferences: Preferences | undefined;
-  readonly #communicationOptions: BluetoothCommunicationOptions | undefined;
+  readonly #preferences: Preferences;
   #connection: LinkConnection | undefined;
   #scanType: LockType = LockType.All;
   #batches: Promise<void> = Promise.resolve();
@@ -158,11 +146,11 @@ export class BluetoothRepository {
   constructor(
     readonly protocol: Protocol | undefined,
     readonly abstractBluetoothCubit: AbstractBluetoothCubit | undefined,
-    options: BluetoothRepositoryOptions = {},
+    kit: BluetoothKit,
   ) {
-    this.#central = options.central ?? sdkConfig().bleCentral;
-    this.#preferences = options.preferences;
-    this.#communicationOptions = options.communication;
+    this.#kit = kit;
+    this.#central = kit.central;
+    this.#preferences = kit.preferences;
   }
 
   /** The exchange engine of the present connection; each connection has one of its own. */
@@ -195,12 +183,12 @@ export class BluetoothRepository {
   // ---- settings of the scan filter, read anew for every batch ----
 
   async getRssiLimit(): Promise<number> {
-    const value = await this.#prefs().getInt(PreferenceKeys.bluetoothSensitivity.key);
+    const value = await this.#preferences.getInt(PreferenceKeys.bluetoothSensitivity.key);
     return (value === undefined ? undefined : RSSI_LIMITS.get(value)) ?? DEFAULT_RSSI_LIMIT;
   }
 
   async getHotelLockDisplayType(): Promise<HotelLockDisplayType> {
-    const value = await this.#prefs().getInt(PreferenceKeys.hotelDisplayType.key);
+    const value = await this.#preferences.getInt(PreferenceKeys.hotelDisplayType.key);
     return value === HotelLockDisplayType.hotel ? HotelLockDisplayType.hotel : HotelLockDisplayType.normal;
   }
 
@@ -343,13 +331,9 @@ export class BluetoothRepository {
 
   // ---- inside ----
 
-  #prefs(): Preferences {
-    return this.#preferences ?? sdkConfig().preferences;
-  }
-
   /** The stored lower and upper bounds of a firmware-update filter; none while that filtering is off. */
   async #dfuBounds(minKey: string, maxKey: string): Promise<[string, string] | undefined> {
-    const prefs = this.#prefs();
+    const prefs = this.#preferences;
     if ((await prefs.getBool(PreferenceKeys.dfuFilteringEnable.key)) !== true) return undefined;
     return [(await prefs.getString(minKey)) ?? "", (await prefs.getString(maxKey)) ?? ""];
   }
@@ -360,12 +344,10 @@ export class BluetoothRepository {
       notifications: this.read(),
       write: (value) => this.#writeOn(connection, value),
     };
-    return new BluetoothCommunication(
-      protocol,
-      this.abstractBluetoothCubit,
-      link,
-      this.#communicationOptions,
-    );
+    return new BluetoothCommunication(protocol, this.abstractBluetoothCubit, link, {
+      exchangeKey: this.#kit.exchangeKey,
+      crashlytics: new Crashlytics(this.#kit.crashReporter),
+    });
   }
 
   #scanStartFailed(error: unknown): void {

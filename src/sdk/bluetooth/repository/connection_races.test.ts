@@ -3,7 +3,6 @@
 import type { Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleConnectionState } from "../../../platform/ble_central";
-import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
 import type { SimulatedDeviceFaults } from "../../../platform/memory/simulated_central";
 import { logger } from "../../utils/logger";
 import { LockType } from "../models/device/lock_type";
@@ -41,10 +40,7 @@ const SUCCESSFUL_RUN_CALLS = [
 function setUp(protocol: Protocol = new ProbeProtocol()) {
   const site = new SimulatedSite();
   const cubit = new RecordingCubit();
-  const repository = new BluetoothRepository(protocol, cubit, {
-    central: site.central,
-    preferences: new MemoryPreferences(),
-  });
+  const repository = new BluetoothRepository(protocol, cubit, site.kit());
   return { site, central: site.central, cubit, repository };
 }
 
@@ -202,10 +198,7 @@ describe("a connection that ends part-way acts no further", () => {
     const lock = site.add(lockerLock(), { faults: { disconnectDelayMs: 200 } });
     const dispose = () => void repository.dispose();
     const screen = c.screen(dispose);
-    const repository = new BluetoothRepository(new ProbeProtocol(), screen, {
-      central: site.central,
-      preferences: new MemoryPreferences(),
-    });
+    const repository = new BluetoothRepository(new ProbeProtocol(), screen, site.kit());
     const done = repository.connect(lock.id, undefined, LockType.Locker);
     if (c.disposeOnSetUp) void done.then(dispose);
     await vi.advanceTimersByTimeAsync(30_000);

@@ -4,7 +4,6 @@ import type { Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleConnectionState } from "../../../platform/ble_central";
 import type { SimulatedDeviceFaults } from "../../../platform/memory/simulated_central";
-import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
 import { logger } from "../../utils/logger";
 import { LockType } from "../models/device/lock_type";
 import { BluetoothRepository } from "./bluetooth_repository";
@@ -42,10 +41,7 @@ const SUCCESSFUL_RUN_CALLS = [
 function setUp(protocol: Protocol) {
   const site = new SimulatedSite();
   const cubit = new RecordingCubit();
-  const repository = new BluetoothRepository(protocol, cubit, {
-    central: site.central,
-    preferences: new MemoryPreferences(),
-  });
+  const repository = new BluetoothRepository(protocol, cubit, site.kit());
   return { site, cubit, repository, timeouts: record(repository.timeoutController) };
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { sweepLogs } from "../../../../../test_support/account/log_sweep";
+import { testKit } from "../../../../../test_support/link/test_kit";
 import type { Preferences } from "../../../../platform/preferences";
 import { MemoryPreferences } from "../../../../platform/memory/memory_preferences";
-import { SimulatedCentral } from "../../../../platform/memory/simulated_central";
 import { HotelLockDisplayType } from "../../../../sdk/bluetooth/models/device/hotel_lock_display_type";
 import { KorvantaDeviceFilter } from "../../../../sdk/bluetooth/models/device/korvanta_device_filter";
 import { scanResult, ver3Bytes } from "../../../../sdk/bluetooth/models/device/scan_result_fixture";
@@ -200,7 +200,7 @@ describe("changes", () => {
 
 describe("what the scan filter reads of it", () => {
   const repositoryOver = (prefs: Preferences) =>
-    new BluetoothRepository(undefined, undefined, { central: new SimulatedCentral(), preferences: prefs });
+    new BluetoothRepository(undefined, undefined, testKit({ preferences: prefs }));
 
   it.each([
     [BluetoothSensitivity.max, -200],

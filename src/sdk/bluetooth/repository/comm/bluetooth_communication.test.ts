@@ -2,8 +2,6 @@
 import { p256 } from "@noble/curves/nist.js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryCrashReporter } from "../../../../platform/memory/memory_crash_reporter";
-import { sdkConfig } from "../../../config/sdk_config";
-import { Crashlytics } from "../../../crashlytics/crashlytics";
 import { logger } from "../../../utils/logger";
 import { MyCrypto } from "../../../utils/security/my_crypto";
 import { BluetoothProtocolStatus } from "../protocol/bluetooth_protocol_status";
@@ -16,6 +14,7 @@ import {
 } from "../../../../../test_support/link/emulator_link";
 import { PROBE_AUTH_FRAME, ProbeProtocol } from "../../../../../test_support/link/probe_protocol";
 import { RecordingCubit, runExchange } from "../../../../../test_support/link/recording_cubit";
+import { TEST_EXCHANGE_KEY, testEngineOptions } from "../../../../../test_support/link/test_kit";
 
 type Session = { secure: false } | { secure: true; version: number };
 const PLAIN: Session = { secure: false };
@@ -40,9 +39,7 @@ function setUp(session: Session, faults: Parameters<typeof EmulatorLink.of>[1] =
   const link = EmulatorLink.of(lockerLock({ session }), faults);
   const protocol = new ProbeProtocol();
   const cubit = new RecordingCubit();
-  const engine = new BluetoothCommunication(protocol, cubit, link, {
-    crashlytics: new Crashlytics(reporter),
-  });
+  const engine = new BluetoothCommunication(protocol, cubit, link, testEngineOptions(reporter));
   return { link, protocol, cubit, engine };
 }
 
@@ -284,7 +281,10 @@ describe("failure paths", () => {
     const protocol = new ProbeProtocol(() => {
       throw new Error("no setup detail");
     });
-    const results = await runExchange(new BluetoothCommunication(protocol, cubit, link), cubit);
+    const results = await runExchange(
+      new BluetoothCommunication(protocol, cubit, link, testEngineOptions()),
+      cubit,
+    );
     expect(results.at(-1)!.data).toBe("Error: no setup detail");
     expect(cubit.calls).toEqual(packetFailure("Error: no setup detail"));
   });
@@ -320,7 +320,7 @@ describe("secrets", () => {
       const failing = setUp(session, { faults: { resultCode: 7 } });
       const failed = await runExchange(failing.engine, failing.cubit);
 
-      const secrets: ArrayLike<number>[] = [sdkConfig().exchangeKey, PROBE_AUTH_FRAME.slice(4, -2)];
+      const secrets: ArrayLike<number>[] = [TEST_EXCHANGE_KEY, PROBE_AUTH_FRAME.slice(4, -2)];
       for (const emu of [link.emulator, failing.link.emulator]) {
         if (emu.session?.sharedSecret) secrets.push(emu.session.sharedSecret);
       }

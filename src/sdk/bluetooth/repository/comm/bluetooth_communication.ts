@@ -1,7 +1,6 @@
 // One device-function exchange with a connected lock, from the connection request to the result.
 import { Observable, type Subscriber, type Subscription } from "rxjs";
-import { sdkConfig } from "../../../config/sdk_config";
-import { Crashlytics } from "../../../crashlytics/crashlytics";
+import type { Crashlytics } from "../../../crashlytics/crashlytics";
 import { byteListOf } from "../../../utils/byte_utils";
 import { failureText, PlainException } from "../../../utils/dart_text";
 import { Level, logger } from "../../../utils/logger";
@@ -38,9 +37,9 @@ export class BleLinkClosedException extends PlainException {
 class ExchangeClosed extends Error {}
 
 export interface BluetoothCommunicationOptions {
-  /** The secure handshake's exchange key; the build setting when absent. */
-  exchangeKey?: ExchangeKeySource;
-  crashlytics?: Crashlytics;
+  /** The secure handshake's exchange key. */
+  readonly exchangeKey: ExchangeKeySource;
+  readonly crashlytics: Crashlytics;
 }
 
 /**
@@ -50,15 +49,15 @@ export interface BluetoothCommunicationOptions {
  */
 export class BluetoothCommunication {
   readonly #crashlytics: Crashlytics;
-  readonly #exchangeKey: ExchangeKeySource | undefined;
+  readonly #exchangeKey: ExchangeKeySource;
 
   constructor(
     readonly protocol: Protocol,
     readonly abstractBluetoothCubit: AbstractBluetoothCubit | undefined,
     readonly link: BleLink,
-    options: BluetoothCommunicationOptions = {},
+    options: BluetoothCommunicationOptions,
   ) {
-    this.#crashlytics = options.crashlytics ?? new Crashlytics(sdkConfig().crashReporter);
+    this.#crashlytics = options.crashlytics;
     this.#exchangeKey = options.exchangeKey;
   }
 
@@ -148,7 +147,7 @@ class ExchangeRun {
     private readonly cubit: AbstractBluetoothCubit | undefined,
     private readonly link: BleLink,
     private readonly subscriber: Subscriber<BluetoothProtocolResult>,
-    private readonly options: { crashlytics: Crashlytics; exchangeKey: ExchangeKeySource | undefined },
+    private readonly options: BluetoothCommunicationOptions,
   ) {
     // Subscribed before the first write: an acknowledgement that comes early is kept, not lost.
     this.#inbox = new NotificationInbox(link.notifications);

@@ -12,6 +12,7 @@ import type { BleLink } from "./ble_link";
 import { BluetoothCommunication } from "./bluetooth_communication";
 import { ProbeProtocol } from "../../../../../test_support/link/probe_protocol";
 import { RecordingCubit, runExchange } from "../../../../../test_support/link/recording_cubit";
+import { testEngineOptions } from "../../../../../test_support/link/test_kit";
 
 beforeEach(() => logger.configure({ debugBuild: false }));
 afterEach(() => vi.useRealTimers());
@@ -71,7 +72,12 @@ function setUp(onComm: Answerer, packets: (p: ProbeProtocol) => ProtocolRequestP
   const link = new ScriptedLink(onComm, inline);
   const protocol = new ProbeProtocol(packets);
   const cubit = new RecordingCubit();
-  return { link, protocol, cubit, engine: new BluetoothCommunication(protocol, cubit, link) };
+  return {
+    link,
+    protocol,
+    cubit,
+    engine: new BluetoothCommunication(protocol, cubit, link, testEngineOptions()),
+  };
 }
 
 const probe = (p: ProbeProtocol) => [comm(4, (f) => p.onPacketResponse(f))];

@@ -1,7 +1,7 @@
 import { inspect } from "node:util";
 import { afterEach, expect, it } from "vitest";
 import { printHex } from "../../../utils/byte_utils";
-import { sdkConfig } from "../../../config/sdk_config";
+import { TEST_EXCHANGE_KEY } from "../../../../../test_support/link/test_kit";
 import { logger } from "../../../utils/logger";
 import { BluetoothProtocolAnalyzer } from "../comm/bluetooth_protocol_analyzer";
 import { commFrame } from "../comm/frames_fixture";
@@ -31,6 +31,6 @@ it("no log line carries a server frame or the exchange key", () => {
   new BluetoothProtocolAnalyzer().recv(commFrame([1, 0, 1, 0xf0, 0, 0, 0, 0, 0x81]));
 
   expect(lines.length).toBeGreaterThan(4);
-  const forbidden = [secret, printHex(secretBytes.slice(4, 12)), printHex(sdkConfig().exchangeKey)];
+  const forbidden = [secret, printHex(secretBytes.slice(4, 12)), printHex(TEST_EXCHANGE_KEY)];
   for (const line of lines) for (const f of forbidden) expect(line).not.toContain(f);
 });

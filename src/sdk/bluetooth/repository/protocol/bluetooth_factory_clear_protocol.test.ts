@@ -5,6 +5,7 @@ import type { BleLink } from "../comm/ble_link";
 import { BluetoothCommunication } from "../comm/bluetooth_communication";
 import { hotelLock, lockerLock } from "../../../../../test_support/link/emulator_link";
 import { RecordingCubit, runExchange } from "../../../../../test_support/link/recording_cubit";
+import { testEngineOptions } from "../../../../../test_support/link/test_kit";
 import { BluetoothFactoryClearProtocol } from "./bluetooth_factory_clear_protocol";
 import { BluetoothProtocolStatus } from "./bluetooth_protocol_status";
 import { runOn } from "../../../../../test_support/protocol/exchange_harness";
@@ -159,7 +160,10 @@ describe("failures", () => {
     };
     const { protocol, results } = setUp();
     const cubit = new RecordingCubit();
-    const run = await runExchange(new BluetoothCommunication(protocol, cubit, link), cubit);
+    const run = await runExchange(
+      new BluetoothCommunication(protocol, cubit, link, testEngineOptions()),
+      cubit,
+    );
 
     expect(run.at(-1)!.status).toBe(BluetoothProtocolStatus.failed);
     expect(written.map((f) => f[0])).toEqual([0x02, 0x02, 0x80]);

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import { sdkConfig } from "../../../../../config/sdk_config";
 import { computeCRC16 } from "../../../../../utils/crc16";
 import { failureText } from "../../../../../utils/dart_text";
 import { MyCrypto } from "../../../../../utils/security/my_crypto";
@@ -13,10 +12,16 @@ import {
 } from "../protocol_v1_packet";
 import { RequestConnectionProtocol, RequestPubKeyProtocol } from "./request_connection_protocol";
 import { ResponseConnectProtocol } from "./response_connect_protocol";
+import { TEST_EXCHANGE_KEY } from "../../../../../../../test_support/link/test_kit";
 
 const subtle = globalThis.crypto.subtle;
 const P256 = { name: "ECDH", namedCurve: "P-256" } as const;
 const IV = Array.from({ length: 16 }, (_, i) => 0x30 + i);
+
+/** The session the lock's answer makes, under the development exchange key. */
+function sessionOf(answer: readonly number[]): ResponseConnectProtocol {
+  return new ResponseConnectProtocol(answer, TEST_EXCHANGE_KEY);
+}
 
 /** A V1 frame as a lock writes it (CMD 'M'). */
 function lockFrame(sub: number, body: number[]): number[] {
@@ -44,7 +49,7 @@ async function aesCbc(key: Uint8Array, iv: number[], data: number[]): Promise<nu
 async function secureLock(version: number) {
   const pair = (await subtle.generateKey(P256, true, ["deriveBits"])) as CryptoKeyPair;
   const raw = Array.from(new Uint8Array(await subtle.exportKey("raw", pair.publicKey))).slice(1);
-  const key = version === 1 ? (await aesCbc(sdkConfig().exchangeKey, IV, raw)).slice(0, 64) : raw;
+  const key = version === 1 ? (await aesCbc(TEST_EXCHANGE_KEY, IV, raw)).slice(0, 64) : raw;
   const frame = lockFrame(0x45, [version, ...IV, ...key]);
   const secretWith = async (appKey: Uint8Array) => {
     const peer = await subtle.importKey("raw", Uint8Array.of(4, ...appKey), P256, false, []);
@@ -66,7 +71,7 @@ const tag83 = () => new ProtocolV2TagPacket(0x83, new Array<number>(12).fill(0))
 describe("plain session", () => {
   it("takes 'P' as plain, answers 02 01 6D 50 03 3F and makes no key pair", () => {
     const random = vi.spyOn(globalThis.crypto, "getRandomValues");
-    const s = new ResponseConnectProtocol([0x02, 0x01, 0x4d, 0x50, 0x03, 0x1f]);
+    const s = sessionOf([0x02, 0x01, 0x4d, 0x50, 0x03, 0x1f]);
     expect(s.isSecure).toBe(false);
     expect(s.request).toEqual([0x02, 0x01, 0x6d, 0x50, 0x03, 0x3f]);
     expect(random).not.toHaveBeenCalled();
@@ -74,7 +79,7 @@ describe("plain session", () => {
   });
 
   it("sends tag frames in clear comm frames and passes answers through", () => {
-    const s = new ResponseConnectProtocol(lockFrame(0x50, []));
+    const s = sessionOf(lockFrame(0x50, []));
     const sent = s.getPacket(tag83());
     expect(sent.slice(0, 7)).toEqual([0x80, 0x00, 0x19, 0x00, 0x01, 0x00, 0x01]);
     expect(sent.slice(-2)).toEqual([0xc7, 0x52]);
@@ -89,7 +94,7 @@ describe("secure session", () => {
     async (version) => {
       const lock = await secureLock(version);
       const pubKey = vi.spyOn(MyCrypto.prototype, "myPublicKey", "get");
-      const s = new ResponseConnectProtocol(lock.frame);
+      const s = sessionOf(lock.frame);
       expect(s.isSecure).toBe(true);
 
       const request = s.request;
@@ -98,7 +103,7 @@ describe("secure session", () => {
       const appKey = pubKey.mock.results.at(-1)!.value as Uint8Array;
       const wire =
         version === 1
-          ? (await aesCbc(sdkConfig().exchangeKey, IV, Array.from(appKey))).slice(0, 64)
+          ? (await aesCbc(TEST_EXCHANGE_KEY, IV, Array.from(appKey))).slice(0, 64)
           : Array.from(appKey);
       expect(request.slice(4, 68)).toEqual(wire);
 
@@ -115,7 +120,7 @@ describe("secure session", () => {
   it("deciphers a secure comm answer, keeps the padding and re-frames it with a fresh CRC", async () => {
     const lock = await secureLock(0);
     const pubKey = vi.spyOn(MyCrypto.prototype, "myPublicKey", "get");
-    const s = new ResponseConnectProtocol(lock.frame);
+    const s = sessionOf(lock.frame);
     void s.request;
     const secret = await lock.secretWith(pubKey.mock.results.at(-1)!.value as Uint8Array);
     const payload = [0xf0, 0x00, 0, 0, 0, 0x83, 9, 8, 7];
@@ -128,7 +133,7 @@ describe("secure session", () => {
   });
 
   it("passes acknowledgements, V1 answers and clock answers through; refuses a clear comm answer", async () => {
-    const s = new ResponseConnectProtocol((await secureLock(0)).frame);
+    const s = sessionOf((await secureLock(0)).frame);
     const v1 = lockFrame(0x41, [1, 2, 3]);
     expect(s.decryptResp(new V1Answer(), v1)).toEqual(v1);
     expect(s.decryptResp(new CommResponsePacket(), [0x06])).toEqual([0x06]);
@@ -144,7 +149,7 @@ describe("secure session", () => {
   });
 
   it("keeps V1 requests out of the cipher and counts sub-frames", async () => {
-    const s = new ResponseConnectProtocol((await secureLock(0)).frame);
+    const s = sessionOf((await secureLock(0)).frame);
     const v1 = new RequestProtocolV1Packet({ subCmd: 0x41, body: [1] });
     expect(s.getPacket(v1)).toEqual(v1.packet);
     const sub = SubTags.fromSubTagList([[1], [2], [3]], new CommResponsePacket());
@@ -161,14 +166,12 @@ describe("answers that open no session", () => {
     ["a lock key that is no curve point", lockFrame(0x45, [0, ...IV, ...point])],
     ["an empty secure body", lockFrame(0x45, [])],
   ])("%s: Failed to create any connection.", (_, frame) => {
-    expect(() => new ResponseConnectProtocol(frame)).toThrow("Failed to create any connection.");
+    expect(() => sessionOf(frame)).toThrow("Failed to create any connection.");
   });
 
   it("refuses what is no V1 'M' frame", () => {
-    expect(() => new ResponseConnectProtocol([0x02, 0x01, 0x6d, 0x50, 0x03, 0x3f])).toThrow(
-      ExceptionNotValidProtocolV1,
-    );
-    expect(() => new ResponseConnectProtocol([0x06])).toThrow(ExceptionNotValidProtocolV1);
+    expect(() => sessionOf([0x02, 0x01, 0x6d, 0x50, 0x03, 0x3f])).toThrow(ExceptionNotValidProtocolV1);
+    expect(() => sessionOf([0x06])).toThrow(ExceptionNotValidProtocolV1);
   });
 });
 
@@ -176,7 +179,7 @@ it("fails without a message on a wrong key length or a packet of no frame kind",
   const texts: string[] = [];
   for (const f of [
     () => new RequestPubKeyProtocol(new Array<number>(63).fill(1)),
-    () => new ResponseConnectProtocol(lockFrame(0x50, [])).getPacket({ packet: [1], response: undefined }),
+    () => sessionOf(lockFrame(0x50, [])).getPacket({ packet: [1], response: undefined }),
   ]) {
     try {
       f();

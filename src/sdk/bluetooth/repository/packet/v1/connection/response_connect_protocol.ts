@@ -2,7 +2,6 @@
 import { type Bytes, byteListOf } from "../../../../../utils/byte_utils";
 import { failureText, PlainException } from "../../../../../utils/dart_text";
 import { logger } from "../../../../../utils/logger";
-import { sdkConfig } from "../../../../../config/sdk_config";
 import { MyCrypto, PUBLIC_KEY_LENGTH } from "../../../../../utils/security/my_crypto";
 import type { ProtocolRequestPacket, ProtocolResponsePacket } from "../../protocol_packet";
 import { CommPacket, COMM_TYPE, commFrameBytes, readCommFields } from "../../v2/comm_packet";
@@ -118,8 +117,8 @@ export class ResponseConnectProtocol extends ResponseProtocolV1Packet {
   readonly insecure: ResponseConnectionInsecure | undefined;
   readonly secure: ResponseConnectionSecure | undefined;
 
-  /** The exchange key is read only when a secure answer is parsed (the build setting by default). */
-  constructor(packet: readonly number[], exchangeKey: ExchangeKeySource = () => sdkConfig().exchangeKey) {
+  /** The exchange key is read only when a secure answer is parsed. */
+  constructor(packet: readonly number[], exchangeKey: ExchangeKeySource) {
     super({ packet });
     try {
       this.insecure = new ResponseConnectionInsecure(packet);
