@@ -9,12 +9,13 @@ import { NavigatorHost } from "../../src/toolkit/navigator_host";
 import { PageRoute } from "../../src/toolkit/route";
 import { Scaffold } from "../../src/toolkit/scaffold";
 import type { HarnessAccount } from "./account_part";
+import type { HarnessSites } from "./sites_part";
 import { harnessParts } from "./parts";
 
 declare global {
   interface Window {
     /** For tests that drive the navigator directly (the system back action, for one). */
-    harness?: { navigator: Navigator; account?: HarnessAccount };
+    harness?: { navigator: Navigator; account?: HarnessAccount; sites?: HarnessSites };
   }
 }
 
@@ -45,8 +46,9 @@ const navigator = new Navigator(
 );
 window.harness = { navigator };
 
+const host = <NavigatorHost navigator={navigator} />;
 createRoot(document.getElementById("root")!).render(
   <div style={{ ...themeVariables(), width: "100%", height: "100%" }}>
-    <NavigatorHost navigator={navigator} />
+    {part?.around === undefined ? host : part.around(host, navigator)}
   </div>,
 );

@@ -53,6 +53,13 @@ describe("Cubit", () => {
     expect(seen).toHaveLength(2);
   });
 
+  it("with a rule of its own drops only what the rule calls equal", () => {
+    const cubit = new Cubit(new Counter(0), (present, next) => present.count % 2 === next.count % 2);
+    const seen = collect(cubit);
+    for (const count of [0, 2, 3, 5, 4]) cubit.emit(new Counter(count));
+    expect(seen.map((s) => s.count)).toEqual([0, 3, 4]);
+  });
+
   it("closes: its stream completes and a later emit fails", async () => {
     const cubit = new Cubit(new Counter(0));
     let completed = false;

@@ -21,7 +21,8 @@ export function setBlocObserver(next: BlocObserver): void {
   observer = next;
 }
 
-export type StateEquality = "value" | "identity";
+/** How an emitted state is compared with the present one: by value, by identity, or by the state's own rule. */
+export type StateEquality<S = unknown> = "value" | "identity" | ((present: S, next: S) => boolean);
 
 /** A state holder: emits immutable states; an emit equal to the present state is dropped, but the first always goes. */
 export class Cubit<S> implements StateStreamable<S> {
@@ -29,9 +30,9 @@ export class Cubit<S> implements StateStreamable<S> {
   #emitted = false;
   #closed = false;
   readonly #subject = new Subject<S>();
-  readonly #equality: StateEquality;
+  readonly #equality: StateEquality<S>;
 
-  constructor(initial: S, equality: StateEquality = "value") {
+  constructor(initial: S, equality: StateEquality<S> = "value") {
     this.#state = initial;
     this.#equality = equality;
   }
@@ -50,7 +51,13 @@ export class Cubit<S> implements StateStreamable<S> {
 
   emit(next: S): void {
     if (this.#closed) throw new Error("Cannot emit new states after calling close");
-    const same = this.#equality === "identity" ? Object.is(next, this.#state) : dequal(next, this.#state);
+    const equality = this.#equality;
+    const same =
+      equality === "identity"
+        ? Object.is(next, this.#state)
+        : equality === "value"
+          ? dequal(next, this.#state)
+          : equality(this.#state, next);
     if (same && this.#emitted) return;
     const previous = this.#state;
     this.#state = next;

@@ -14,10 +14,14 @@ export interface MountedNavigator {
   readonly view: RenderResult;
 }
 
-export function mountNavigator(home: ReactNode = null): MountedNavigator {
+/** `around` puts what the app provides at its root (state holders, repositories) around the navigator. */
+export function mountNavigator(
+  home: ReactNode = null,
+  around: (host: ReactNode) => ReactNode = (host) => host,
+): MountedNavigator {
   const route = new PageRoute({ builder: () => home });
   const navigator = new Navigator(route);
-  const view = render(<NavigatorHost navigator={navigator} />);
+  const view = render(around(<NavigatorHost navigator={navigator} />));
   return { navigator, home: route, context: route.context, view };
 }
 

@@ -1,12 +1,16 @@
-// The home screen after login. Its list of sites follows; until then the page shows the plain bar.
 import { PageRoute } from "../../../toolkit/route";
 import { Scaffold } from "../../../toolkit/scaffold";
-import { CustomAppBar } from "../widgets/custom_app_bar";
+import { MyDrawer } from "../widgets/drawer/my_drawer";
+import { SiteListView } from "./view/site_list_view";
 
+/**
+ * The home screen after login. Its state holder is the app's one `SiteListCubit`, provided at the
+ * root, so a new site list finds the list where the last one left it.
+ */
 export function SiteListPage() {
   return (
-    <Scaffold>
-      <CustomAppBar />
+    <Scaffold endDrawer={<MyDrawer />}>
+      <SiteListView />
     </Scaffold>
   );
 }

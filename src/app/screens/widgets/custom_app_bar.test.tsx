@@ -8,6 +8,7 @@ import { BlocProvider } from "../../../toolkit/bloc_provider";
 import { drive, mountNavigator } from "../../../toolkit/navigator_testing";
 import { PageRoute } from "../../../toolkit/route";
 import { Scaffold } from "../../../toolkit/scaffold";
+import { siteListRoot } from "../../../../test_support/sites/site_list_screen";
 import { CustomAppBar, type CustomAppBarProps } from "./custom_app_bar";
 import { testKit } from "../../../../test_support/link/test_kit";
 
@@ -20,7 +21,7 @@ const site = new Site({ id: 7, name: "Harbour Gym", devicePermission: 1 });
 
 /** The bar on a page pushed over a home page, with a drawer and, when asked, a scan state holder. */
 function pushBar(props: CustomAppBarProps, scan?: BluetoothCubit) {
-  const mounted = mountNavigator(<p>home</p>);
+  const mounted = mountNavigator(<p>home</p>, siteListRoot().around);
   const withScan = (child: ReactNode) =>
     scan === undefined ? (
       child

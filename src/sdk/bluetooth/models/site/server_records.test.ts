@@ -167,6 +167,23 @@ describe("site and device authorisation", () => {
     const list = new SiteList([siteOf(lockerElement), Site.fromJson({ id: 3 }), siteOf(hotelElement)]);
     expect(list.names).toEqual(["Harbour Gym", undefined, "Seaside Hotel"]);
   });
+
+  it("compares lists site by site by identity; a copy is another site sharing the setup list", () => {
+    const site = siteOf(lockerElement);
+    site.setupList = new SetupList([]);
+    const copy = site.copy();
+    expect(copy).not.toBe(site);
+    expect(copy.setupList).toBe(site.setupList);
+    expect(copy).toMatchObject({
+      id: site.id,
+      name: site.name,
+      deviceAuth: site.deviceAuth,
+      vendor: site.vendor,
+    });
+    expect(new SiteList([site]).equals(new SiteList([site]))).toBe(true);
+    expect(new SiteList([site]).equals(new SiteList([copy]))).toBe(false);
+    expect(new SiteList([]).equals(SiteList.empty)).toBe(true);
+  });
 });
 
 describe("site key and setups", () => {

@@ -66,6 +66,17 @@ export class Site {
     this.setupList = undefined;
   }
 
+  /**
+   * A new record with the same fields. The copy refers to the same key and setup list, so a setup
+   * loaded in full through one copy is seen through the others.
+   */
+  copy(): Site {
+    const copy = new Site(this);
+    copy.key = this.key;
+    copy.setupList = this.setupList;
+    return copy;
+  }
+
   /** A site map; "vendor" must already be a `Vendor`, absent flags count as false. */
   static fromJson(json: JsonObject): Site {
     const vendor = readOptValue(json, "vendor");
