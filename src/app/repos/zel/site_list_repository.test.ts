@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startAccountServer, type AccountServer } from "../../../../test_support/account/account_server";
+import { describe, expect, it } from "vitest";
+import { accountServerPerFile } from "../../../../test_support/account/account_server_per_file";
 import { testAccountClient } from "../../../../test_support/account/account_client";
 import { sweepLogs } from "../../../../test_support/account/log_sweep";
 import {
@@ -15,29 +15,21 @@ import { failureText } from "../../../sdk/utils/dart_text";
 import { SiteProvider } from "../database/provider/site_provider";
 import { RequestSiteListFailure, SiteListRepository } from "./site_list_repository";
 
-let server: AccountServer;
 const tokens: string[] = [];
 const logs = sweepLogs(() => [demoAccount.password, ...tokens]);
 
 describe.each(SQL_TEST_DRIVERS.slice(0, 1))("SiteListRepository with a $name store", (driver) => {
   const store = useZelTestStore(driver);
-  beforeAll(async () => {
-    server = await startAccountServer({ port: 0 });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.controls.clearFaults();
-    server.controls.clearRequests();
-  });
+  const serverOf = accountServerPerFile();
 
   async function repository() {
-    const account = await signedInClient(server);
+    const account = await signedInClient(serverOf());
     tokens.push(account.token);
     return new SiteListRepository(account.client, new SiteProvider(store().zel));
   }
 
   const sitesOf = (list: { sites: readonly Site[] }) => list.sites.map((s) => [s.vendor?.name, s.id]);
-  const siteRequests = () => server.controls.requestsTo("GET", "/api/v1/auths/devices/");
+  const siteRequests = () => serverOf().controls.requestsTo("GET", "/api/v1/auths/devices/");
 
   describe("loadSiteList", () => {
     it("lists the demo account's sites from the server, with their permissions", async () => {
@@ -52,7 +44,7 @@ describe.each(SQL_TEST_DRIVERS.slice(0, 1))("SiteListRepository with a $name sto
     });
 
     it("orders by vendor name, code unit by code unit, then by id; a missing vendor name sorts first", async () => {
-      answerSiteList(server, [
+      answerSiteList(serverOf(), [
         deviceAuthEntry({ id: 7, vendor: "B" }),
         deviceAuthEntry({ id: 3, vendor: "B" }),
         deviceAuthEntry({ id: 9, vendor: "A" }),
@@ -78,13 +70,13 @@ describe.each(SQL_TEST_DRIVERS.slice(0, 1))("SiteListRepository with a $name sto
       { locker: true, hotel: false, permission: 1 },
       { locker: undefined, hotel: undefined, permission: 0 },
     ])("device_locker $locker and device_hotel $hotel give permission $permission", async (fields) => {
-      answerSiteList(server, [deviceAuthEntry({ id: 1, vendor: "A", ...fields })]);
+      answerSiteList(serverOf(), [deviceAuthEntry({ id: 1, vendor: "A", ...fields })]);
       const [site] = (await (await repository()).loadSiteList()).sites;
       expect(site.devicePermission).toBe(fields.permission);
     });
 
     it("gives an empty list for an empty answer", async () => {
-      answerSiteList(server, []);
+      answerSiteList(serverOf(), []);
       expect((await (await repository()).loadSiteList()).sites).toEqual([]);
     });
 
@@ -93,7 +85,7 @@ describe.each(SQL_TEST_DRIVERS.slice(0, 1))("SiteListRepository with a $name sto
       { status: 500, body: "<html><body>Server Error</body></html>" },
       { status: 201, body: "[]" },
     ])("a $status answer fails with its status, whatever the body holds", async ({ status, body }) => {
-      answerSiteList(server, body, status);
+      answerSiteList(serverOf(), body, status);
       const failure = (await repository()).loadSiteList();
       await expect(failure).rejects.toBeInstanceOf(RequestSiteListFailure);
       await expect(failure).rejects.toMatchObject({ statusCode: status });
@@ -123,7 +115,7 @@ describe.each(SQL_TEST_DRIVERS.slice(0, 1))("SiteListRepository with a $name sto
       ],
       ["a body that is no JSON", "[{", /not valid JSON/],
     ])("%s fails the whole load with a format failure", async (_, body, text) => {
-      answerSiteList(server, body);
+      answerSiteList(serverOf(), body);
       const error = await (await repository()).loadSiteList().catch((e: unknown) => e);
       expect(failureText(error)).toMatch(/^FormatException: /);
       expect(failureText(error)).toMatch(text);
@@ -133,7 +125,7 @@ describe.each(SQL_TEST_DRIVERS.slice(0, 1))("SiteListRepository with a $name sto
       const [stored] = (await (await repository()).loadSiteList()).sites;
       const provider = new SiteProvider(store().zel);
       await provider.insert(stored);
-      server.controls.clearRequests();
+      serverOf().controls.clearRequests();
       const list = await (await repository()).loadSiteList();
       expect(list.sites.map((s) => [s.id, s.name])).toEqual([[7, "Harbour Gym"]]);
       expect(siteRequests()).toHaveLength(0);
@@ -143,10 +135,10 @@ describe.each(SQL_TEST_DRIVERS.slice(0, 1))("SiteListRepository with a $name sto
     });
 
     it("fails before sending without a signed-in user", async () => {
-      const { client } = testAccountClient(server.url);
+      const { client } = testAccountClient(serverOf().url);
       const failure = new SiteListRepository(client, new SiteProvider(store().zel)).loadSiteList();
       expect(failureText(await failure.catch((e: unknown) => e))).toContain("Null check operator");
-      expect(server.controls.requests).toHaveLength(0);
+      expect(serverOf().controls.requests).toHaveLength(0);
     });
   });
 
@@ -182,7 +174,7 @@ describe.each(SQL_TEST_DRIVERS.slice(0, 1))("SiteListRepository with a $name sto
       },
       { query: "spa", found: [] },
     ])("a search for $query keeps the answer's order within a vendor", async ({ query, found }) => {
-      answerSiteList(server, answer);
+      answerSiteList(serverOf(), answer);
       expect(sitesOf(await (await repository()).loadFilteredSiteList(query))).toEqual(found);
     });
 
@@ -201,12 +193,12 @@ describe.each(SQL_TEST_DRIVERS.slice(0, 1))("SiteListRepository with a $name sto
         /admin_mobile_key/,
       ],
     ])("%s fails the search", async (_, body, text) => {
-      answerSiteList(server, body);
+      answerSiteList(serverOf(), body);
       await expect((await repository()).loadFilteredSiteList("harb")).rejects.toThrow(text);
     });
 
     it("fails with the status of a refused answer", async () => {
-      answerSiteList(server, "{}", 503);
+      answerSiteList(serverOf(), "{}", 503);
       await expect((await repository()).loadFilteredSiteList("harb")).rejects.toMatchObject({
         statusCode: 503,
       });

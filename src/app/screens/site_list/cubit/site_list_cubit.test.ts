@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startAccountServer, type AccountServer } from "../../../../../test_support/account/account_server";
+import { describe, expect, it } from "vitest";
+import { accountServerPerFile } from "../../../../../test_support/account/account_server_per_file";
 import { testAccountClient } from "../../../../../test_support/account/account_client";
 import { sweepLogs } from "../../../../../test_support/account/log_sweep";
 import {
@@ -23,18 +23,9 @@ describe.each(SQL_TEST_DRIVERS.slice(0, 1))(
   "SiteListCubit against the stand-in server ($name store)",
   (driver) => {
     const store = useZelTestStore(driver);
-    let server: AccountServer;
     const tokens: string[] = [];
     sweepLogs(() => [demoAccount.password, ...tokens]);
-
-    beforeAll(async () => {
-      server = await startAccountServer({ port: 0 });
-    });
-    afterAll(() => server.close());
-    beforeEach(() => {
-      server.controls.clearFaults();
-      server.controls.clearRequests();
-    });
+    const serverOf = accountServerPerFile();
 
     function cubitOver(client: ApiClient) {
       const cubit = new SiteListCubit(new SiteListRepository(client, new SiteProvider(store().zel)));
@@ -44,22 +35,22 @@ describe.each(SQL_TEST_DRIVERS.slice(0, 1))(
     }
 
     async function signedIn() {
-      const account = await signedInClient(server);
+      const account = await signedInClient(serverOf());
       tokens.push(account.token);
       return { ...cubitOver(account.client), account };
     }
 
     const statuses = (states: readonly SiteListState[]) => states.map((s) => SiteListStatus[s.status]);
     const names = (state: SiteListState) => state.siteList.sites.map((s) => s.name);
-    const sent = () => server.controls.requests.map((r) => `${r.method} ${r.rawPath}`);
+    const sent = () => serverOf().controls.requests.map((r) => `${r.method} ${r.rawPath}`);
     const slowSites = (delayMs: number, body: unknown) =>
-      server.controls.failRoute(
+      serverOf().controls.failRoute(
         { method: "GET", path: SITES },
         { status: 200, body: JSON.stringify(body), delayMs, times: 1 },
       );
 
     it("refreshes to the server's list by vendor then id, one request; two loads give lists never equal", async () => {
-      answerSiteList(server, [
+      answerSiteList(serverOf(), [
         deviceAuthEntry({ id: 7, name: "B 7", vendor: "B" }),
         deviceAuthEntry({ id: 3, name: "B 3", vendor: "B" }),
         deviceAuthEntry({ id: 9, name: "A 9", vendor: "A" }),
@@ -79,7 +70,7 @@ describe.each(SQL_TEST_DRIVERS.slice(0, 1))(
 
     it("renews an expired token once and gets the list with the new one", async () => {
       const { cubit, account } = await signedIn();
-      server.controls.expireTokens();
+      serverOf().controls.expireTokens();
       await cubit.refreshData();
       expect(cubit.state.status).toBe(SiteListStatus.success);
       expect(names(cubit.state)).toEqual(["Harbour Gym", "Seaside Hotel"]);
@@ -93,7 +84,7 @@ describe.each(SQL_TEST_DRIVERS.slice(0, 1))(
       { status: 500, cause: SiteListFailureCause.other },
       { status: 403, cause: SiteListFailureCause.other },
     ])("a refused $status ends in failure with its text and cause", async ({ status, cause }) => {
-      answerSiteList(server, '{"exception": "no"}', status);
+      answerSiteList(serverOf(), '{"exception": "no"}', status);
       const { cubit } = await signedIn();
       await cubit.refreshData();
       expect(cubit.state).toMatchObject({
@@ -105,7 +96,7 @@ describe.each(SQL_TEST_DRIVERS.slice(0, 1))(
     });
 
     it("a failure without a signed-in user sends nothing and is one not to show", async () => {
-      const { cubit } = cubitOver(testAccountClient(server.url).client);
+      const { cubit } = cubitOver(testAccountClient(serverOf().url).client);
       await cubit.refreshData();
       expect(cubit.state.status).toBe(SiteListStatus.failure);
       expect(cubit.state.error).toContain("Null check operator");
@@ -114,7 +105,9 @@ describe.each(SQL_TEST_DRIVERS.slice(0, 1))(
     });
 
     it("a text with 401 in it that is no refused answer is no reason to sign out", async () => {
-      answerSiteList(server, [deviceAuthEntry({ id: 401, vendor: "A", auth: { admin_mobile_key: 401 } })]);
+      answerSiteList(serverOf(), [
+        deviceAuthEntry({ id: 401, vendor: "A", auth: { admin_mobile_key: 401 } }),
+      ]);
       const { cubit } = await signedIn();
       await cubit.refreshData();
       expect(cubit.state.status).toBe(SiteListStatus.failure);
@@ -122,7 +115,7 @@ describe.each(SQL_TEST_DRIVERS.slice(0, 1))(
     });
 
     it("keeps the old failure text through a later success", async () => {
-      answerSiteList(server, "{}", 500, 1);
+      answerSiteList(serverOf(), "{}", 500, 1);
       const { cubit } = await signedIn();
       await cubit.refreshData();
       await cubit.refreshData();
@@ -161,7 +154,7 @@ describe.each(SQL_TEST_DRIVERS.slice(0, 1))(
     it("a failed search ends in failure with its text, the list as it was", async () => {
       const { cubit } = await signedIn();
       await cubit.refreshData();
-      answerSiteList(server, "{}", 401);
+      answerSiteList(serverOf(), "{}", 401);
       await cubit.search("harb");
       expect(cubit.state).toMatchObject({
         status: SiteListStatus.failure,
@@ -185,7 +178,7 @@ describe.each(SQL_TEST_DRIVERS.slice(0, 1))(
 
     it("a search started after a slow refresh wins, and a later failure of the refresh is dropped too", async () => {
       const { cubit } = await signedIn();
-      server.controls.failRoute({ method: "GET", path: SITES }, { status: 500, delayMs: 300, times: 1 });
+      serverOf().controls.failRoute({ method: "GET", path: SITES }, { status: 500, delayMs: 300, times: 1 });
       const refresh = cubit.refreshData();
       await new Promise((r) => setTimeout(r, 50));
       await cubit.search("seaside");
