@@ -78,7 +78,7 @@ export function checkIdentifier(name: string): string {
   return name;
 }
 
-function checkCount(n: number, what: string): number {
+export function checkCount(n: number, what: string): number {
   if (!Number.isSafeInteger(n) || n < 0) throw new SqlDatabaseError(`${what} must be a whole number`);
   return n;
 }
@@ -93,7 +93,10 @@ export function selectStatement(table: string, options: SelectOptions = {}): str
   return sql;
 }
 
-function insertStatement(table: string, values: Readonly<Record<string, SqlValue>>): [string, SqlValue[]] {
+export function insertStatement(
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+): [string, SqlValue[]] {
   const names = Object.keys(values).map(checkIdentifier);
   if (names.length === 0) return [`INSERT INTO ${checkIdentifier(table)} DEFAULT VALUES`, []];
   const marks = names.map(() => "?").join(", ");
@@ -103,7 +106,7 @@ function insertStatement(table: string, values: Readonly<Record<string, SqlValue
   ];
 }
 
-function updateStatement(
+export function updateStatement(
   table: string,
   values: Readonly<Record<string, SqlValue>>,
   where: string,
@@ -116,12 +119,12 @@ function updateStatement(
   return [sql, [...names.map((n) => values[n]), ...whereArgs]];
 }
 
-function deleteStatement(table: string, where: string | undefined): string {
+export function deleteStatement(table: string, where: string | undefined): string {
   const clause = where === undefined || where === "" ? "" : ` WHERE ${where}`;
   return `DELETE FROM ${checkIdentifier(table)}${clause}`;
 }
 
-function toColumnInfo(row: SqlRow): ColumnInfo {
+export function toColumnInfo(row: SqlRow): ColumnInfo {
   return {
     cid: Number(row.cid),
     name: String(row.name),

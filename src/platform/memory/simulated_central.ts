@@ -11,6 +11,7 @@ import {
   type BleService,
   type HostedPeripheral,
 } from "../ble_central";
+import { later, replayThen } from "../replay_then";
 
 /** Where a hosted peripheral's link lives in its GATT table. */
 export interface SimulatedGatt {
@@ -81,29 +82,8 @@ const GAP_SERVICE = "00001800-0000-1000-8000-00805f9b34fb";
 const DEVICE_NAME = "00002a00-0000-1000-8000-00805f9b34fb";
 const REQUESTED_MTU = 512;
 
-/** Runs `fn` in a later microtask: after the call that caused it has returned. */
-function later(fn: () => void): void {
-  void Promise.resolve().then(fn);
-}
-
 function nextTurn(): Promise<void> {
   return Promise.resolve();
-}
-
-/**
- * Delivers `first` (taken at subscription) and then every value of `changes`, each in a later
- * microtask, in order.
- */
-function replayThen<T>(first: T, changes: Observable<T>): Observable<T> {
-  return new Observable<T>((subscriber) => {
-    const deliver = (value: T): void =>
-      later(() => {
-        if (!subscriber.closed) subscriber.next(value);
-      });
-    deliver(first);
-    const inner = changes.subscribe(deliver);
-    return () => inner.unsubscribe();
-  });
 }
 
 export class SimulatedDevice {

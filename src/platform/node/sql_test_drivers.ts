@@ -1,14 +1,17 @@
-// The two store drivers as the tests and benchmarks run them in Node: the SQLCipher file and
-// the browser demo's sql.js (its wasm loaded from node_modules).
+// The store drivers as the tests and benchmarks run them in Node: the SQLCipher file, the
+// browser demo's sql.js (its wasm loaded from node_modules) and the phone's plugin driver over a
+// stand-in of the plugin.
 import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import initSqlJs from "sql.js";
 import { SqlJsDatabaseFactory } from "../browser/sqljs_database";
+import { CapacitorSqlDatabaseFactory } from "../capacitor/capacitor_sql_database";
 import type { SqlDatabaseFactory } from "../sql_database";
 import { AsyncTransactionScope } from "./async_transaction_scope";
 import { SqlCipherDatabaseFactory } from "./sqlcipher_database";
+import { SqlitePluginFake } from "./sqlite_plugin_fake";
 
 export interface SqlTestDriver {
   readonly name: string;
@@ -40,6 +43,12 @@ export const SQL_TEST_DRIVERS: readonly SqlTestDriver[] = [
         () => new AsyncTransactionScope(),
       );
     },
+  },
+  {
+    name: "phone plugin",
+    encrypted: true,
+    factory: async (directory) =>
+      new CapacitorSqlDatabaseFactory(new SqlitePluginFake(directory), () => new AsyncTransactionScope()),
   },
 ];
 
