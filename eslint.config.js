@@ -4,7 +4,9 @@ import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["node_modules", "dist", "coverage", "test-results", "playwright-report", "**/*.mjs"] },
+  {
+    ignores: ["node_modules", "dist", "android", "coverage", "test-results", "playwright-report", "**/*.mjs"],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

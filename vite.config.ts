@@ -24,6 +24,12 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), requireBuildSettings()],
   // The browser tests' server (mode "test") keeps its own cache and lock, so it can run beside `npm start`.
   cacheDir: mode === "test" ? "node_modules/.vite-test" : "node_modules/.vite",
+  build: {
+    rolldownOptions: {
+      // The messaging plugin's browser fallback wants the Firebase web SDK, which the app never uses.
+      external: [/^firebase\//],
+    },
+  },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
 }));

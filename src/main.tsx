@@ -4,7 +4,7 @@ import "./app/config/fonts";
 import "./app/config/global.css";
 import { createRoot } from "react-dom/client";
 import { setUpAccountServices } from "./app/account_services";
-import { buildSettings } from "./app/config/build_settings";
+import { buildSettings, NATIVE_BUILD } from "./app/config/build_settings";
 import { NearbyLocksPage } from "./app/demo/nearby_locks_page";
 import { BluetoothRequiredView } from "./app/screens/bluetooth_required/bluetooth_required_view";
 import { themeVariables } from "./app/config/theme";
@@ -50,9 +50,42 @@ async function demoCentral(): Promise<BleCentral> {
   return central;
 }
 
+// --- The Android app: every port on the phone. Only the Android bundle holds this branch. ---
+
+/** Starts on the phone's own ports; false when the page does not run inside the Android app. */
+async function startNative(root: HTMLElement): Promise<boolean> {
+  const { nativePlatform } = await import("./platform/capacitor/capacitor_platform");
+  const ports = await nativePlatform({ googleWebClientId: buildSettings.googleWebClientId });
+  if (ports === undefined) return false;
+  setUpAccountServices(ports, buildSettings.apiBaseUrl);
+  const kit = new BluetoothKit({
+    central: ports.bleCentral,
+    preferences: ports.preferences,
+    crashReporter: ports.crashReporter,
+    exchangeKey: buildSettings.exchangeKey,
+  });
+  const navigator = new Navigator(new PageRoute({ builder: () => <NearbyLocksPage /> }));
+  await ports.routeBackButton(navigator);
+  show(root, kit, navigator);
+  return true;
+}
+
+// --- end of the Android branch ---
+
+function show(root: HTMLElement, kit: BluetoothKit, navigator: Navigator): void {
+  createRoot(root).render(
+    <RepositoryProvider value={kit}>
+      <div style={{ ...themeVariables(), width: "100%", height: "100%" }}>
+        <NavigatorHost navigator={navigator} />
+      </div>
+    </RepositoryProvider>,
+  );
+}
+
 async function start(): Promise<void> {
   const root = document.getElementById("root");
   if (root === null) throw new Error("index.html has no #root element");
+  if (NATIVE_BUILD && (await startNative(root))) return;
   if (!import.meta.env.DEV) {
     createRoot(root).render(<BluetoothRequiredView />);
     return;
@@ -68,14 +101,7 @@ async function start(): Promise<void> {
     crashReporter: new MemoryCrashReporter(true),
     exchangeKey: buildSettings.exchangeKey,
   });
-  const navigator = new Navigator(new PageRoute({ builder: () => <NearbyLocksPage /> }));
-  createRoot(root).render(
-    <RepositoryProvider value={kit}>
-      <div style={{ ...themeVariables(), width: "100%", height: "100%" }}>
-        <NavigatorHost navigator={navigator} />
-      </div>
-    </RepositoryProvider>,
-  );
+  show(root, kit, new Navigator(new PageRoute({ builder: () => <NearbyLocksPage /> })));
 }
 
 void start();

@@ -19,6 +19,7 @@ const NAMES = [
   "VITE_FACTORY_RESET_TAP_COUNT",
   "VITE_APPLE_SERVICE_ID",
   "VITE_APPLE_REDIRECT_URI",
+  "VITE_GOOGLE_WEB_CLIENT_ID",
 ];
 
 // As the build tool hands them over: the mode's settings and the mode itself.

@@ -85,6 +85,8 @@ export const BUILD_SETTINGS = {
   factoryResetTapCount: setting("VITE_FACTORY_RESET_TAP_COUNT", positiveWholeNumber),
   appleServiceId: setting("VITE_APPLE_SERVICE_ID", anyText),
   appleRedirectUri: setting("VITE_APPLE_REDIRECT_URI", anyText),
+  /** The account server's Google OAuth client, under which the phone's Google identity tokens are issued. */
+  googleWebClientId: setting("VITE_GOOGLE_WEB_CLIENT_ID", anyText),
 } as const;
 
 type SettingTable = typeof BUILD_SETTINGS;
@@ -138,3 +140,11 @@ export function buildSettingsFrom(env: BuildEnv): BuildSettings {
 }
 
 export const buildSettings: BuildSettings = buildSettingsFrom(import.meta.env as BuildEnv);
+
+/**
+ * A bundle for the Android app (`npm run android:sync` builds it). Read as a constant, so that
+ * every other bundle leaves the on-device adapters out altogether.
+ */
+export const NATIVE_BUILD: boolean =
+  // The build tool's own loading of this file has no environment of a bundle.
+  typeof import.meta.env === "object" && import.meta.env.VITE_NATIVE_BUILD === "true";
