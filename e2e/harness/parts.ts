@@ -3,6 +3,7 @@ import { connectionErrorPart } from "./connection_error_part";
 import { dialogsPart } from "./dialogs_part";
 import type { HarnessPart } from "./harness_part";
 import { scanRowsPart } from "./scan_rows_part";
+import { settingsPart } from "./settings_part";
 import { sitesPart } from "./sites_part";
 
 /** Every part the test page can mount; add new ones here under the name the tests use. */
@@ -12,4 +13,5 @@ export const harnessParts: Readonly<Record<string, HarnessPart>> = {
   connectionError: connectionErrorPart,
   account: accountPart,
   sites: sitesPart,
+  settings: settingsPart,
 };
