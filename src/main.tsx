@@ -1,53 +1,23 @@
-// The app's entry: picks the platform implementations, builds the kit's ports once and hands them
-// down, and shows the first screen.
+// The app's entry and its one composition root: picks the platform's implementations, makes the
+// app from them and the build's settings, and shows the first screen.
 import "./app/config/fonts";
 import "./app/config/global.css";
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { setUpAccountServices } from "./app/account_services";
+import { App, type NavigatorRef } from "./app/app";
+import { type AppPlatform, setUpProcessInstances, startUp } from "./app/app_composition";
 import { buildSettings, NATIVE_BUILD } from "./app/config/build_settings";
-import { NearbyLocksPage } from "./app/demo/nearby_locks_page";
 import { BluetoothRequiredView } from "./app/screens/bluetooth_required/bluetooth_required_view";
-import { themeVariables } from "./app/config/theme";
-import { LocalStoragePreferences } from "./platform/browser/local_storage_preferences";
-import type { BleCentral } from "./platform/ble_central";
-import { MemoryCrashReporter } from "./platform/memory/memory_crash_reporter";
-import { SimulatedCentral } from "./platform/memory/simulated_central";
-import {
-  KORVANTA_NOTIFY_UUID,
-  KORVANTA_SERVICE_UUID,
-  KORVANTA_WRITE_UUID,
-} from "./sdk/bluetooth/repository/bluetooth_repository";
-import { BluetoothKit } from "./sdk/config/bluetooth_kit";
-import { RepositoryProvider } from "./toolkit/bloc_provider";
-import { Navigator } from "./toolkit/navigator";
-import { NavigatorHost } from "./toolkit/navigator_host";
-import { PageRoute } from "./toolkit/route";
+import type { BackNavigation } from "./platform/capacitor/capacitor_app_lifecycle";
 
-/** The development build's central: a demo site of emulated locks in range. */
-async function demoCentral(): Promise<BleCentral> {
-  // Loaded only in the development build, so a release bundle carries no emulator.
-  const [{ LockEmulator }, fixtures] = await Promise.all([
-    import("../dev/lock_emulator/lock_emulator"),
-    import("../dev/lock_emulator/fixtures"),
-  ]);
-  const central = new SimulatedCentral();
-  const gatt = {
-    serviceUuid: KORVANTA_SERVICE_UUID,
-    writeUuid: KORVANTA_WRITE_UUID,
-    notifyUuid: KORVANTA_NOTIFY_UUID,
-  };
-  const locks = [
-    fixtures.lockerLock({ battery: 90 }),
-    fixtures.hotelLock({ battery: 55, session: { secure: true, version: 1 } }),
-    fixtures.ePaperLock({ battery: 30 }),
-    fixtures.energyPackLock({ battery: 70 }),
-    fixtures.elevatorController({ battery: 100 }),
-    fixtures.dfuDevice(),
-  ];
-  for (const lock of locks) {
-    central.host(new LockEmulator(lock, { exchangeKey: buildSettings.exchangeKey }), { gatt });
-  }
-  return central;
+/** Makes the app on `platform` and shows it; answers the root's navigator once drawn. */
+async function show(root: HTMLElement, platform: AppPlatform, strict: boolean): Promise<NavigatorRef> {
+  const app = await startUp(platform, buildSettings);
+  setUpProcessInstances(app);
+  const navigatorRef: NavigatorRef = { current: undefined };
+  const tree = <App app={app} navigatorRef={navigatorRef} />;
+  createRoot(root).render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  return navigatorRef;
 }
 
 // --- The Android app: every port on the phone. Only the Android bundle holds this branch. ---
@@ -57,51 +27,45 @@ async function startNative(root: HTMLElement): Promise<boolean> {
   const { nativePlatform } = await import("./platform/capacitor/capacitor_platform");
   const ports = await nativePlatform({ googleWebClientId: buildSettings.googleWebClientId });
   if (ports === undefined) return false;
-  setUpAccountServices(ports, buildSettings.apiBaseUrl);
-  const kit = new BluetoothKit({
+  const platform: AppPlatform = {
+    ...ports,
     central: ports.bleCentral,
-    preferences: ports.preferences,
-    crashReporter: ports.crashReporter,
-    exchangeKey: buildSettings.exchangeKey,
-  });
-  const navigator = new Navigator(new PageRoute({ builder: () => <NearbyLocksPage /> }));
-  await ports.routeBackButton(navigator);
-  show(root, kit, navigator);
+    databases: ports.sqlDatabaseFactory,
+    lifecycle: ports.appLifecycle,
+    // The Android app starts its Firebase services itself, before the page loads.
+    firebase: { initializeApp: async () => undefined },
+    appleSignIn: {
+      getAppleIDCredential: () =>
+        Promise.reject(new Error("Sign in with Apple is not available on this phone")),
+    },
+  };
+  const navigatorRef = await show(root, platform, false);
+  const back: BackNavigation = {
+    maybePop: () => navigatorRef.current?.maybePop() ?? false,
+    get canPop() {
+      return navigatorRef.current?.canPop ?? false;
+    },
+  };
+  await ports.routeBackButton(back);
   return true;
 }
 
 // --- end of the Android branch ---
 
-function show(root: HTMLElement, kit: BluetoothKit, navigator: Navigator): void {
-  createRoot(root).render(
-    <RepositoryProvider value={kit}>
-      <div style={{ ...themeVariables(), width: "100%", height: "100%" }}>
-        <NavigatorHost navigator={navigator} />
-      </div>
-    </RepositoryProvider>,
-  );
-}
-
-async function start(): Promise<void> {
+async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (root === null) throw new Error("index.html has no #root element");
   if (NATIVE_BUILD && (await startNative(root))) return;
   if (!import.meta.env.DEV) {
+    // A desktop browser has no Bluetooth LE central: the release bundle runs only on the phone.
     createRoot(root).render(<BluetoothRequiredView />);
     return;
   }
-  // Loaded only in the development build: its credentials store keeps nothing encrypted.
-  const { demoAccountPorts, PUSH_POLL_MS } = await import("./app/demo/demo_account_ports");
-  const accountPorts = demoAccountPorts(buildSettings.apiBaseUrl);
-  accountPorts.pushFeed.start(PUSH_POLL_MS);
-  setUpAccountServices(accountPorts, buildSettings.apiBaseUrl);
-  const kit = new BluetoothKit({
-    central: await demoCentral(),
-    preferences: new LocalStoragePreferences(),
-    crashReporter: new MemoryCrashReporter(true),
-    exchangeKey: buildSettings.exchangeKey,
-  });
-  show(root, kit, new Navigator(new PageRoute({ builder: () => <NearbyLocksPage /> })));
+  // Loaded only in the development build: the stand-ins and the emulated locks stay out of a release bundle.
+  const { developmentPlatform, PUSH_POLL_MS } = await import("../dev/app/development_platform");
+  const platform = await developmentPlatform(buildSettings.apiBaseUrl);
+  platform.pushFeed.start(PUSH_POLL_MS);
+  await show(root, platform, true);
 }
 
-void start();
+void main();

@@ -1,8 +1,11 @@
 import { useState } from "react";
-import { type AccountServices, setUpAccountServices } from "../../src/app/account_services";
-import { demoAccountPorts } from "../../src/app/demo/demo_account_ports";
-import type { MemoryPushMessaging } from "../../src/platform/memory/memory_push_messaging";
-import type { ServerPushFeed } from "../../src/platform/memory/server_push_feed";
+import { type AccountServices, accountServices } from "../../src/app/account_services";
+import { FetchHttpClient } from "../../src/platform/browser/fetch_http_client";
+import { FixedAppInfo, FixedDeviceInfo } from "../../src/platform/memory/fixed_device_info";
+import { MemoryGoogleSignIn } from "../../src/platform/memory/memory_google_sign_in";
+import { MemoryPushMessaging } from "../../src/platform/memory/memory_push_messaging";
+import { MemorySecureStore } from "../../src/platform/memory/memory_secure_store";
+import { ServerPushFeed } from "../../src/platform/memory/server_push_feed";
 import type { PushMessage } from "../../src/platform/push_messaging";
 import type { HarnessPart } from "./harness_part";
 
@@ -22,11 +25,20 @@ export function harnessAccount(): HarnessAccount {
   const api = new URLSearchParams(window.location.search).get("api");
   if (api === null) throw new Error("the account part needs ?api=<stand-in server address>");
   // The tests poll the push outbox themselves (pushFeed.pollNow), so nothing races them.
-  const ports = demoAccountPorts(api);
-  const push = ports.push as MemoryPushMessaging;
+  const http = new FetchHttpClient();
+  const push = new MemoryPushMessaging();
+  const ports = {
+    http,
+    secureStore: new MemorySecureStore(),
+    push,
+    deviceInfo: new FixedDeviceInfo(),
+    appInfo: new FixedAppInfo(),
+    googleSignIn: new MemoryGoogleSignIn(),
+  };
   const pushMessages: PushMessage[] = [];
   push.onMessage.subscribe((m) => pushMessages.push(m));
-  account = { ...setUpAccountServices(ports, api), push, pushFeed: ports.pushFeed, pushMessages };
+  const pushFeed = new ServerPushFeed(push, http, api);
+  account = { ...accountServices(ports, api), push, pushFeed, pushMessages };
   window.harness!.account = account;
   return account;
 }

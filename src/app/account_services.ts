@@ -1,5 +1,5 @@
-// Start-up's account step: the process's one account-server client and phone-descriptor source,
-// and the authentication repository, which the client then uses to keep renewed tokens.
+// Start-up's account step: the account-server client, the phone-descriptor source and the
+// authentication repository, which the client then uses to keep renewed tokens.
 import type { AppInfo } from "../platform/app_info";
 import type { DeviceInfo } from "../platform/device_info";
 import type { GoogleSignIn } from "../platform/google_sign_in";
@@ -28,14 +28,14 @@ export interface AccountServices {
   readonly tempPasswordStore: TempPasswordStore;
 }
 
-/** Sets up `ApiClient.instance` and `MyMobileInfo.instance`; runs once per process. */
-export function setUpAccountServices(ports: AccountPorts, baseAddress: string): AccountServices {
-  const mobileInfo = MyMobileInfo.configure({
+/** Makes the account objects of one app; the composition root then makes them the process's own. */
+export function accountServices(ports: AccountPorts, baseAddress: string): AccountServices {
+  const mobileInfo = new MyMobileInfo({
     deviceInfo: ports.deviceInfo,
     appInfo: ports.appInfo,
     push: ports.push,
   });
-  const client = ApiClient.configure({ baseAddress, http: ports.http, mobileInfo });
+  const client = new ApiClient({ baseAddress, http: ports.http, mobileInfo });
   const tempPasswordStore = new TempPasswordStore(ports.secureStore);
   const authenticationRepository = new AuthenticationRepository({
     userDataProvider: new UserDataProvider(ports.secureStore),

@@ -138,3 +138,46 @@ export function useBloc<B extends StateStreamable<unknown>>(type: Class<B>): B {
 export function useRepository<T extends object>(type: Class<T>): T {
   return useProvided(type);
 }
+
+/** Provides each object of `values` to the subtree, as nested repository providers in list order. */
+export function MultiRepositoryProvider({
+  values,
+  children,
+}: {
+  readonly values: readonly object[];
+  readonly children?: ReactNode;
+}) {
+  return values.reduceRight<ReactNode>(
+    (inner, value) => <RepositoryProvider value={value}>{inner}</RepositoryProvider>,
+    children,
+  );
+}
+
+/** One lazily made state holder of a `MultiBlocProvider`. */
+export interface LazyBloc<B extends StateStreamable<unknown>> {
+  readonly type: Class<B>;
+  readonly create: () => B;
+}
+
+/** Nested bloc providers in list order, each holder made at its first use and closed with the subtree. */
+export function MultiBlocProvider({
+  providers,
+  children,
+}: {
+  readonly providers: readonly LazyBloc<StateStreamable<unknown>>[];
+  readonly children?: ReactNode;
+}) {
+  return providers.reduceRight<ReactNode>(
+    (inner, { type, create }) => (
+      <BlocProvider type={type} create={create}>
+        {inner}
+      </BlocProvider>
+    ),
+    children,
+  );
+}
+
+/** An entry of `MultiBlocProvider` whose holder is checked against its key. */
+export function lazyBloc<B extends StateStreamable<unknown>>(type: Class<B>, create: () => B): LazyBloc<B> {
+  return { type, create };
+}

@@ -2,6 +2,7 @@ import type { MouseEvent, ReactNode } from "react";
 import { Curves } from "../../toolkit/animation";
 import { useBuildContext, type BuildContext } from "../../toolkit/build_context";
 import { DialogRoute } from "../../toolkit/route";
+import { tapTakenByControl } from "../../toolkit/tap_targets";
 import { transition } from "../../toolkit/transitions";
 import styles from "./custom_alert_dialog.module.css";
 
@@ -21,8 +22,6 @@ const scaleAndFade = transition({
   shown: { opacity: 1, transform: "scale(1)" },
 });
 
-const CONTROLS = "button, a, input, select, textarea, label, [role='button'], [data-takes-tap]";
-
 interface AlertCardProps {
   readonly backgroundColor: string;
   readonly title: string;
@@ -36,9 +35,7 @@ function AlertCard({ backgroundColor, title, alwaysDismissible, children }: Aler
     if (!alwaysDismissible) return;
     // A control inside the card takes its own tap, and a tap that already closed this dialog or
     // opened another above it closes nothing more.
-    const target = event.target as Element;
-    const control = target.closest(CONTROLS);
-    if (control !== null && event.currentTarget.contains(control)) return;
+    if (tapTakenByControl(event.target, event.currentTarget)) return;
     if (navigator.top === route) navigator.pop();
   };
   return (

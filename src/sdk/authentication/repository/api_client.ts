@@ -1,5 +1,6 @@
 // The app's one client of the account server: builds every request, sends it, renews the token
 // once after a 401 and hands the raw answer back; the callers read the answers.
+import type { AppleIdCredential } from "../../../platform/apple_sign_in";
 import type { GoogleAccount } from "../../../platform/google_sign_in";
 import type { HttpClient, HttpHeaders, HttpMethod, HttpResponse } from "../../../platform/http_client";
 import { hexByte } from "../../utils/byte_utils";
@@ -64,14 +65,7 @@ export interface TokenReceiver {
 }
 
 /** The Apple ID credential as Sign in with Apple hands it over. */
-export interface AppleCredential {
-  readonly email: string | undefined;
-  readonly givenName: string | undefined;
-  readonly familyName: string | undefined;
-  readonly authorizationCode: string;
-  readonly identityToken: string | undefined;
-  readonly state: string | undefined;
-}
+export type AppleCredential = AppleIdCredential;
 
 export interface ApiClientOptions {
   /** The server's origin, "https://" and a host, no trailing slash (a setting of the build). */
@@ -109,9 +103,9 @@ export function jsonIntegerText(digits: string): string {
 const processInstance = new ProcessInstance<ApiClient>("ApiClient");
 
 export class ApiClient {
-  /** Set up once by the start-up sequence. */
-  static configure(options: ApiClientOptions): ApiClient {
-    return processInstance.set(new ApiClient(options));
+  /** Made the process's one client by the composition root, once. */
+  static setUp(client: ApiClient): ApiClient {
+    return processInstance.set(client);
   }
 
   static get instance(): ApiClient {

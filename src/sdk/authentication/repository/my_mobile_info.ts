@@ -43,9 +43,9 @@ export interface MyMobileInfoPorts {
 const processInstance = new ProcessInstance<MyMobileInfo>("MyMobileInfo");
 
 export class MyMobileInfo {
-  /** Set up once by the start-up sequence. */
-  static configure(ports: MyMobileInfoPorts): MyMobileInfo {
-    return processInstance.set(new MyMobileInfo(ports));
+  /** Made the process's one phone-descriptor source by the composition root, once. */
+  static setUp(mobileInfo: MyMobileInfo): MyMobileInfo {
+    return processInstance.set(mobileInfo);
   }
 
   static get instance(): MyMobileInfo {

@@ -1,0 +1,85 @@
+// What a browser test reaches inside the page: the stand-ins' knobs and logs, and the navigator.
+import type { DemoLockName } from "../../dev/app/demo_site";
+import { type DevelopmentPlatform, standInAppleCredential } from "../../dev/app/development_platform";
+import type { NavigatorRef } from "../../src/app/app";
+import type { AppComposition } from "../../src/app/app_composition";
+
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+
+/** An emulated lock's received log as plain data: bytes as lower-case hex. */
+export interface ReceivedLogView {
+  readonly frames: readonly { kind: string; sub: number | null; body: string; checkOk: boolean }[];
+  readonly comms: readonly {
+    commType: number;
+    secure: boolean;
+    subFrames: readonly { kind: string; header: number; body: string; checkOk: boolean }[];
+  }[];
+  readonly tags: readonly { tag: number; body: string }[];
+  readonly problems: readonly string[];
+}
+
+export interface AppUnderTest {
+  readonly platform: DevelopmentPlatform;
+  readonly app: AppComposition;
+  /** How many routes the stack holds (dialogs included). */
+  routeCount(): number;
+  /** Collects and delivers what the stand-in server pushed to this installation now. */
+  pollPush(): Promise<number>;
+  /** The page goes to the background (hidden) or comes back, as the phone's app would. */
+  background(): void;
+  foreground(): void;
+  /** The credential store's entry, for checks that nothing was left behind. */
+  secureEntry(key: string): Promise<string | undefined>;
+  /** Which of the fixtures' Apple IDs the Apple sign-in stand-in hands over next. */
+  useAppleId(index: number): void;
+  /** The next Google or Apple sign-in is cancelled by the user. */
+  cancelNextSignIn(kind: "google" | "apple"): void;
+  receivedLog(lock: DemoLockName): ReceivedLogView;
+}
+
+function setVisibility(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+  Object.defineProperty(document, "hidden", { configurable: true, get: () => state === "hidden" });
+  document.dispatchEvent(new Event("visibilitychange"));
+}
+
+export function appUnderTest(
+  platform: DevelopmentPlatform,
+  app: AppComposition,
+  navigatorRef: NavigatorRef,
+): AppUnderTest {
+  return {
+    platform,
+    app,
+    routeCount: () => navigatorRef.current?.routes.length ?? 0,
+    pollPush: () => platform.pushFeed.pollNow(),
+    background: () => setVisibility("hidden"),
+    foreground: () => setVisibility("visible"),
+    secureEntry: (key) => platform.secureStore.read(key),
+    useAppleId: (index) => {
+      platform.appleSignIn.next = standInAppleCredential(index);
+    },
+    cancelNextSignIn: (kind) => {
+      if (kind === "google") platform.googleSignIn.next = undefined;
+      else platform.appleSignIn.next = new Error("The user canceled the authorization");
+    },
+    receivedLog: (lock) => {
+      const log = platform.demoSite.emulators[lock].received;
+      return {
+        frames: log.frames.map((f) => ({ kind: f.kind, sub: f.sub, body: hex(f.body), checkOk: f.checkOk })),
+        comms: log.comms.map((c) => ({
+          commType: c.commType,
+          secure: c.secure,
+          subFrames: c.subFrames.map((s) => ({
+            kind: s.kind,
+            header: s.header,
+            body: hex(s.body),
+            checkOk: s.checkOk,
+          })),
+        })),
+        tags: log.tags.map((t) => ({ tag: t.tag, body: hex(t.body) })),
+        problems: [...log.problems],
+      };
+    },
+  };
+}

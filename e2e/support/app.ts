@@ -1,0 +1,138 @@
+// Browser tests of the real app: the development build's start-up (e2e/app/, which mirrors
+// src/main.tsx) against a stand-in account server of its own on a free port and the demo site's
+// emulated locks. Start signed out or signed in as the demo user; reach the emulators' received
+// logs and the server's request log; every console line of the page is swept for credentials.
+import type { ConsoleMessage, Page } from "@playwright/test";
+import type { DemoLockName } from "../../dev/app/demo_site";
+import { loadServerFixtures, type AccountServer } from "../../test_support/account/account_server";
+import { SESSION_SECURE_STORE_PREFIX } from "../../src/platform/browser/session_storage_secure_store";
+import { USER_DATA_KEY } from "../../src/sdk/authentication/repository/user_data_provider";
+import type { ReceivedLogView } from "../app/app_under_test";
+import { expect, test as withServer } from "./account_server";
+
+const fixtures = loadServerFixtures();
+/** The demo sign-in: the first account of the stand-in server. */
+export const DEMO_USER = fixtures.accounts[0];
+
+export interface StartOptions {
+  /** Signed in as the demo user, with a token the server issued (stored as a past sign-in left it). */
+  readonly signedIn?: boolean;
+  /** The animation scale; 0 (instant) unless given. */
+  readonly animation?: number;
+  /** How often the push stand-in polls the server, in ms; the app's own interval unless given. */
+  readonly pushPollMs?: number;
+}
+
+/** A token for `user` from the server, as a past sign-in would have kept it. */
+async function issuedToken(server: AccountServer, user = DEMO_USER): Promise<string> {
+  const answer = await fetch(`${server.url}/api/v1/auth/token-api-mobile/`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({
+      username: user.username,
+      password: user.password,
+      client_id: "dev.velmora.admin",
+    }),
+  });
+  expect(answer.status).toBe(200);
+  return ((await answer.json()) as { token: string }).token;
+}
+
+export class AppDriver {
+  readonly consoleLines: string[] = [];
+
+  constructor(
+    readonly page: Page,
+    readonly server: AccountServer,
+  ) {
+    page.on("console", (message: ConsoleMessage) => this.consoleLines.push(message.text()));
+  }
+
+  /** Opens the app; it shows the splash screen, then the login screen or (signed in) the site list. */
+  async start(options: StartOptions = {}): Promise<void> {
+    if (options.signedIn === true) {
+      const entry = JSON.stringify({
+        username: DEMO_USER.username,
+        password: DEMO_USER.password,
+        jwt: await issuedToken(this.server),
+      });
+      // Only on the first load: a later restart finds what the app itself left.
+      await this.page.addInitScript(
+        ([key, value]) => {
+          if (sessionStorage.getItem("velmora.test.seeded") !== null) return;
+          sessionStorage.setItem("velmora.test.seeded", "1");
+          sessionStorage.setItem(key, value);
+        },
+        [SESSION_SECURE_STORE_PREFIX + USER_DATA_KEY, entry] as const,
+      );
+    }
+    const query = new URLSearchParams({ api: this.server.url, animation: String(options.animation ?? 0) });
+    if (options.pushPollMs !== undefined) query.set("pushPoll", String(options.pushPollMs));
+    await this.page.goto(`/e2e/app/index.html?${query.toString()}`);
+    await expect(this.page.getByTestId("splash")).toBeVisible();
+  }
+
+  /** The app is closed and opened again: the page reloads, keeping what the app stored. */
+  async restart(): Promise<void> {
+    await this.page.reload();
+    await expect(this.page.getByTestId("splash")).toBeVisible();
+  }
+
+  /** How many routes the navigator holds. */
+  routeCount(): Promise<number> {
+    return this.page.evaluate(() => window.velmora!.routeCount());
+  }
+
+  /** Delivers what the server pushed to this installation now (the app also polls on its own). */
+  pollPush(): Promise<number> {
+    return this.page.evaluate(() => window.velmora!.pollPush());
+  }
+
+  background(): Promise<void> {
+    return this.page.evaluate(() => window.velmora!.background());
+  }
+
+  foreground(): Promise<void> {
+    return this.page.evaluate(() => window.velmora!.foreground());
+  }
+
+  secureEntry(key: string): Promise<string | undefined> {
+    return this.page.evaluate((k) => window.velmora!.secureEntry(k), key);
+  }
+
+  /** What one of the demo site's emulated locks received from the app. */
+  receivedLog(lock: DemoLockName): Promise<ReceivedLogView> {
+    return this.page.evaluate((name) => window.velmora!.receivedLog(name), lock);
+  }
+
+  /** The server's request log. */
+  get requests() {
+    return this.server.controls.requests;
+  }
+
+  /** Console lines that hold a password, a token or credential JSON. */
+  leakedLines(): string[] {
+    const secrets = [
+      ...fixtures.accounts.map((a) => a.password),
+      ...fixtures.google.map((g) => g.idToken),
+      ...fixtures.apple.flatMap((a) => [a.identityToken, a.authorizationCode]),
+      ...this.requests.flatMap((r) =>
+        r.headers.filter(([name]) => name === "authorization").map(([, value]) => value.replace(/^JWT /, "")),
+      ),
+    ];
+    return this.consoleLines.filter(
+      (line) => /\bJWT \S|"jwt"\s*:/.test(line) || secrets.some((s) => s !== "" && line.includes(s)),
+    );
+  }
+}
+
+export const test = withServer.extend<{ app: AppDriver }>({
+  app: async ({ page, accountServer }, provide) => {
+    const app = new AppDriver(page, accountServer);
+    await provide(app);
+    // No line the page wrote may carry a credential, whatever the test did.
+    expect(app.leakedLines()).toEqual([]);
+  },
+});
+
+export { expect };

@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { cleanup, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountApp, pass, testPlatform, type TestPlatform } from "../../test_support/app/test_app";
+import { AppPermission } from "../platform/permissions";
+import { USER_DATA_KEY } from "../sdk/authentication/repository/user_data_provider";
+import { SiteListCubit } from "./screens/site_list/cubit/site_list_cubit";
+import { PERMISSION_ORDER } from "./screens/splash/permission_access";
+
+const STORED_USER = JSON.stringify({ username: "demo@velmora.dev", password: "pw", jwt: "tok" });
+
+const onScreen = (testId: string) => screen.queryByTestId(testId) !== null;
+
+let platform: TestPlatform;
+beforeEach(async () => {
+  platform = await testPlatform();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("start-up", () => {
+  it("with no stored user shows the login screen alone at 2 s, with the permission questions unanswered", async () => {
+    platform.permissions.holdRequests = true;
+    const { navigator } = await mountApp(platform);
+    expect(onScreen("splash")).toBe(true);
+    await pass(1_999);
+    expect(onScreen("splash")).toBe(true);
+    await pass(1);
+    expect(onScreen("login-page")).toBe(true);
+    expect(onScreen("splash")).toBe(false);
+    expect(navigator.routes).toHaveLength(1);
+    // Only the first question was asked: the chain waits for an answer that never came.
+    expect(platform.permissions.requested).toEqual([AppPermission.bluetoothScan]);
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it("asks for every permission once, in order, though strict mode mounts the splash twice", async () => {
+    const initial = vi.spyOn(SiteListCubit.prototype, "initial");
+    await platform.secureStore.write(USER_DATA_KEY, STORED_USER);
+    await mountApp(platform);
+    await pass(2_000);
+    expect(platform.permissions.requested).toEqual(PERMISSION_ORDER);
+    expect(initial).toHaveBeenCalledTimes(1);
+  });
+
+  it("with a stored user empties the site list first, then shows the site list alone", async () => {
+    await platform.secureStore.write(USER_DATA_KEY, STORED_USER);
+    const stackWhenEmptied: string[] = [];
+    vi.spyOn(SiteListCubit.prototype, "initial").mockImplementation(async () => {
+      stackWhenEmptied.push(onScreen("splash") ? "splash" : "other");
+    });
+    const { navigator, app } = await mountApp(platform);
+    await pass(2_000);
+    expect(stackWhenEmptied).toEqual(["splash"]);
+    expect(onScreen("app-bar")).toBe(true);
+    expect(navigator.routes).toHaveLength(1);
+    // The stored token is used as it is: nothing was asked of the server.
+    expect(app.client.user?.jwt).toBe("tok");
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it("still reaches the login screen when the settings cannot be loaded", async () => {
+    vi.spyOn(platform.preferences, "getInt").mockRejectedValue(new Error("store gone"));
+    await mountApp(platform);
+    await pass(2_000);
+    expect(onScreen("login-page")).toBe(true);
+  });
+
+  it("starts without push and crash services that fail to start, and switches crash collection on when they do", async () => {
+    platform.firebase.failure = new Error("no services");
+    await mountApp(platform);
+    await pass(2_000);
+    expect(onScreen("login-page")).toBe(true);
+    expect(platform.crashReporter.isCrashlyticsCollectionEnabled()).toBe(false);
+    cleanup();
+
+    const started = await testPlatform();
+    await mountApp(started);
+    expect(started.firebase.initializations).toBe(1);
+    expect(started.crashReporter.isCrashlyticsCollectionEnabled()).toBe(true);
+  });
+
+  it("does not leave the splash screen early when it goes before its timer", async () => {
+    const { navigator } = await mountApp(platform);
+    const init = vi.spyOn(platform.preferences, "getInt");
+    cleanup();
+    await pass(5_000);
+    expect(init).not.toHaveBeenCalled();
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,112 @@
+// The app as src/main.tsx makes it, over memory ports: the same start-up sequence and root
+// component, with stand-ins the test drives and reads.
+import { act, render, type RenderResult } from "@testing-library/react";
+import { StrictMode } from "react";
+import { vi } from "vitest";
+import { App, type NavigatorRef } from "../../src/app/app";
+import {
+  type AppComposition,
+  type AppPlatform,
+  type AppSettings,
+  startUp,
+} from "../../src/app/app_composition";
+import { buildSettings } from "../../src/app/config/build_settings";
+import { FixedAppInfo, FixedDeviceInfo } from "../../src/platform/memory/fixed_device_info";
+import { MemoryAppLifecycle } from "../../src/platform/memory/memory_app_lifecycle";
+import { MemoryAppleSignIn } from "../../src/platform/memory/memory_apple_sign_in";
+import { MemoryCrashReporter } from "../../src/platform/memory/memory_crash_reporter";
+import { MemoryFirebaseApp } from "../../src/platform/memory/memory_firebase_app";
+import { MemoryGoogleSignIn } from "../../src/platform/memory/memory_google_sign_in";
+import { MemoryPermissions } from "../../src/platform/memory/memory_permissions";
+import { MemoryPreferences } from "../../src/platform/memory/memory_preferences";
+import { MemoryPushMessaging } from "../../src/platform/memory/memory_push_messaging";
+import { MemorySecureStore } from "../../src/platform/memory/memory_secure_store";
+import { RecordingHttpClient } from "../../src/platform/memory/recording_http_client";
+import { SQL_TEST_DRIVERS } from "../../src/platform/node/sql_test_drivers";
+import type { Navigator } from "../../src/toolkit/navigator";
+import { SimulatedSite } from "../link/simulated_site";
+
+export const TEST_SERVER = "https://api.test";
+
+/** The memory ports of one test's app; each field can be replaced before start-up. */
+export interface TestPlatform extends AppPlatform {
+  readonly http: RecordingHttpClient;
+  readonly secureStore: MemorySecureStore;
+  readonly push: MemoryPushMessaging;
+  readonly deviceInfo: FixedDeviceInfo;
+  readonly appInfo: FixedAppInfo;
+  readonly googleSignIn: MemoryGoogleSignIn;
+  readonly appleSignIn: MemoryAppleSignIn;
+  readonly preferences: MemoryPreferences;
+  readonly firebase: MemoryFirebaseApp;
+  readonly crashReporter: MemoryCrashReporter;
+  readonly permissions: MemoryPermissions;
+  readonly lifecycle: MemoryAppLifecycle;
+  readonly site: SimulatedSite;
+}
+
+/** Fresh memory ports; the database is sql.js in memory. */
+export async function testPlatform(overrides: Partial<TestPlatform> = {}): Promise<TestPlatform> {
+  const site = overrides.site ?? new SimulatedSite();
+  const defaults: TestPlatform = {
+    http: new RecordingHttpClient(),
+    secureStore: new MemorySecureStore(),
+    push: new MemoryPushMessaging(),
+    deviceInfo: new FixedDeviceInfo(),
+    appInfo: new FixedAppInfo(),
+    googleSignIn: new MemoryGoogleSignIn(),
+    appleSignIn: new MemoryAppleSignIn(),
+    preferences: new MemoryPreferences(),
+    firebase: new MemoryFirebaseApp(),
+    crashReporter: new MemoryCrashReporter(),
+    permissions: new MemoryPermissions(),
+    lifecycle: new MemoryAppLifecycle(),
+    databases: overrides.databases ?? (await SQL_TEST_DRIVERS[1].factory("")),
+    central: site.central,
+    site,
+  };
+  return { ...defaults, ...overrides };
+}
+
+/** The development build's settings, with the test's server address. */
+export function testSettings(change: Partial<AppSettings> = {}): AppSettings {
+  return {
+    apiBaseUrl: TEST_SERVER,
+    exchangeKey: buildSettings.exchangeKey,
+    databasePassword: buildSettings.databasePassword,
+    factoryResetTapCount: buildSettings.factoryResetTapCount,
+    appleServiceId: buildSettings.appleServiceId,
+    appleRedirectUri: buildSettings.appleRedirectUri,
+    ...change,
+  };
+}
+
+export interface MountedApp {
+  readonly platform: TestPlatform;
+  readonly app: AppComposition;
+  readonly navigator: Navigator;
+  readonly view: RenderResult;
+}
+
+/** Runs start-up and draws the root component, in strict mode as the development build does. */
+export async function mountApp(
+  platform?: TestPlatform,
+  settings: AppSettings = testSettings(),
+): Promise<MountedApp> {
+  const ports = platform ?? (await testPlatform());
+  const app = await startUp(ports, settings);
+  const navigatorRef: NavigatorRef = { current: undefined };
+  const view = render(
+    <StrictMode>
+      <App app={app} navigatorRef={navigatorRef} />
+    </StrictMode>,
+  );
+  return { platform: ports, app, navigator: navigatorRef.current!, view };
+}
+
+/** Lets fake time pass and React draw what it changed. */
+export async function pass(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
