@@ -11,7 +11,13 @@ test("signed out, the splash screen gives way to the login screen alone", async 
 
 test("signed in, the site list comes straight after the splash screen", async ({ app, page }) => {
   await app.start({ signedIn: true });
-  await expect(page.getByTestId("app-bar")).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId("site-name")).toHaveText(["Harbour Gym", "Seaside Hotel"], {
+    timeout: 10_000,
+  });
   await expect(page.getByTestId("login-page")).toHaveCount(0);
   expect(await app.routeCount()).toBe(1);
+  // The stored token goes out unchanged with the first request, the site list's.
+  const [first] = app.requests;
+  expect([first.method, first.rawPath]).toEqual(["GET", "/api/v1/auths/devices/"]);
+  expect(first.headers.find(([name]) => name === "authorization")?.[1]).toMatch(/^JWT /);
 });

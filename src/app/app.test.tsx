@@ -1,7 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountApp, pass, testPlatform, type TestPlatform } from "../../test_support/app/test_app";
+import {
+  mountApp,
+  pass,
+  TEST_SERVER,
+  testPlatform,
+  type TestPlatform,
+} from "../../test_support/app/test_app";
+import { serverFixtureText } from "../../test_support/server_fixtures";
+import { HttpResponse } from "../platform/http_client";
 import { AppPermission } from "../platform/permissions";
 import { USER_DATA_KEY } from "../sdk/authentication/repository/user_data_provider";
 import { SiteListCubit } from "./screens/site_list/cubit/site_list_cubit";
@@ -52,14 +60,16 @@ describe("start-up", () => {
     vi.spyOn(SiteListCubit.prototype, "initial").mockImplementation(async () => {
       stackWhenEmptied.push(onScreen("splash") ? "splash" : "other");
     });
-    const { navigator, app } = await mountApp(platform);
+    platform.http.answer(HttpResponse.text(200, serverFixtureText("device_auths.json")));
+    const { navigator } = await mountApp(platform);
     await pass(2_000);
     expect(stackWhenEmptied).toEqual(["splash"]);
     expect(onScreen("app-bar")).toBe(true);
     expect(navigator.routes).toHaveLength(1);
-    // The stored token is used as it is: nothing was asked of the server.
-    expect(app.client.user?.jwt).toBe("tok");
-    expect(platform.http.requests).toEqual([]);
+    // The stored token is used as it is: the first request is the site list's, with that token.
+    const [first] = platform.http.requests;
+    expect(first.url).toBe(`${TEST_SERVER}/api/v1/auths/devices/`);
+    expect(first.headers).toContainEqual(["authorization", "JWT tok"]);
   });
 
   it("still reaches the login screen when the settings cannot be loaded", async () => {
