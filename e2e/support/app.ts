@@ -56,6 +56,8 @@ export class AppDriver {
         password: DEMO_USER.password,
         jwt: await issuedToken(this.server),
       });
+      // The log starts with what the app sends.
+      this.server.controls.clearRequests();
       // Only on the first load: a later restart finds what the app itself left.
       await this.page.addInitScript(
         ([key, value]) => {
