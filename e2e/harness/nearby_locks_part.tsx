@@ -1,6 +1,6 @@
 // The locks in range of the demo site's simulated central, with their battery marks and details:
 // a scan with no lock screen around it.
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { demoSite } from "../../dev/app/demo_site";
 import { DEV_EXCHANGE_KEY_HEX, hexToBytes } from "../../dev/fixtures/dev_settings";
 import { MemoryCrashReporter } from "../../src/platform/memory/memory_crash_reporter";
@@ -12,7 +12,7 @@ import { LockType } from "../../src/sdk/bluetooth/models/device/lock_type";
 import { connectionErrorDialog } from "../../src/sdk/bluetooth/widgets/connection_error_dialog";
 import { korvantaDeviceAlert } from "../../src/sdk/bluetooth/widgets/korvanta_device_view";
 import { ScanListElement } from "../../src/sdk/bluetooth/widgets/scan_list_element";
-import { BlocProvider, useBloc } from "../../src/toolkit/bloc_provider";
+import { BlocProvider, RepositoryProvider, useBloc, useRepository } from "../../src/toolkit/bloc_provider";
 import { useBlocState } from "../../src/toolkit/bloc_builder";
 import { useBuildContext } from "../../src/toolkit/build_context";
 import { Scaffold } from "../../src/toolkit/scaffold";
@@ -57,8 +57,9 @@ function demoKit(): BluetoothKit {
   });
 }
 
-function NearbyLocksPage() {
-  const [kit] = useState(demoKit);
+/** The locks in range of the provided kit's central. */
+export function NearbyLocksPage() {
+  const kit = useRepository(BluetoothKit);
   const context = useBuildContext();
   return (
     <BlocProvider
@@ -77,7 +78,10 @@ function NearbyLocksPage() {
   );
 }
 
+let kit: BluetoothKit | undefined;
+
 export const nearbyLocksPart: HarnessPart = {
   title: "The demo site's locks in range",
   render: () => <NearbyLocksPage />,
+  around: (host) => <RepositoryProvider value={(kit ??= demoKit())}>{host}</RepositoryProvider>,
 };

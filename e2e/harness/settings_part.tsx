@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { LockEmulator } from "../../dev/lock_emulator/lock_emulator";
 import { lockerLock } from "../../dev/lock_emulator/fixtures";
 import { buildSettings } from "../../src/app/config/build_settings";
-import { NearbyLocksPage } from "../../src/app/demo/nearby_locks_page";
 import { SettingCubit } from "../../src/app/screens/setting/cubit/setting_cubit";
 import { SettingsPage } from "../../src/app/screens/setting/settings_page";
 import { LocalStoragePreferences } from "../../src/platform/browser/local_storage_preferences";
@@ -17,6 +16,7 @@ import { BluetoothKit } from "../../src/sdk/config/bluetooth_kit";
 import { BlocProvider, RepositoryProvider } from "../../src/toolkit/bloc_provider";
 import { useBuildContext } from "../../src/toolkit/build_context";
 import type { HarnessPart } from "./harness_part";
+import { NearbyLocksPage } from "./nearby_locks_part";
 
 /** Locker locks at two signal strengths, in groups 2 to 4 of building 1. */
 function lockersInRange(): SimulatedCentral {
