@@ -108,6 +108,18 @@ describe("connection", () => {
     expect(central.calls[0]).toEqual({ call: "connect", deviceId: "D1", autoConnect: false, mtu: 512 });
   });
 
+  it("a connect of no delay comes up after the call without any timer, a failing one fails so", async () => {
+    const { central } = setUp({ connectDelayMs: 0, failingConnects: 1 });
+    const states = collect(central.connectionState("D1"));
+    await expect(central.connect("D1")).rejects.toThrow("android-code: 133 (GATT_ERROR)");
+    const next = central.connect("D1");
+    expect(states.at(-1)).not.toBe(BleConnectionState.connected);
+    await next;
+    expect(vi.getTimerCount()).toBe(0);
+    await Promise.resolve();
+    expect(states.at(-1)).toBe(BleConnectionState.connected);
+  });
+
   it.each([
     ["fails", { failingConnects: 1 }, "android-code: 133 (GATT_ERROR)"],
     ["never settles until cancelled", { hangingConnects: 1 }, "connection canceled"],

@@ -213,19 +213,19 @@ export class SimulatedCentral implements BleCentral {
       }
       const fail = faults.failingConnects > 0;
       if (fail) faults.failingConnects--;
-      pending.timer = setTimeout(
-        () =>
-          settle(() => {
-            if (fail) {
-              device.setState(BleConnectionState.disconnected);
-              reject(new Error("android-code: 133 (GATT_ERROR)"));
-              return;
-            }
-            this.#open(device);
-            resolve();
-          }),
-        faults.connectDelayMs,
-      );
+      const outcome = (): void =>
+        settle(() => {
+          if (fail) {
+            device.setState(BleConnectionState.disconnected);
+            reject(new Error("android-code: 133 (GATT_ERROR)"));
+            return;
+          }
+          this.#open(device);
+          resolve();
+        });
+      // No delay: on the next turn, without a timer's clamp of a millisecond.
+      if (faults.connectDelayMs > 0) pending.timer = setTimeout(outcome, faults.connectDelayMs);
+      else later(outcome);
     });
   }
 

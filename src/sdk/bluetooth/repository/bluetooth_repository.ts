@@ -16,6 +16,7 @@ import type { BluetoothKit } from "../../config/bluetooth_kit";
 import { Crashlytics } from "../../crashlytics/crashlytics";
 import { failureText, PlainException } from "../../utils/dart_text";
 import { logger } from "../../utils/logger";
+import { onNextTurn } from "../../utils/next_turn";
 import { DeviceFWVersion } from "../models/device/device_fw_version";
 import { DeviceID } from "../models/device/device_id";
 import { HotelLockDisplayType } from "../models/device/hotel_lock_display_type";
@@ -462,7 +463,7 @@ export class BluetoothRepository {
     // On the next turn: the state holder is then listening to the results and has reported the
     // connection, so the exchange's first result and first step reach it in order. Whenever the
     // connection ends, the exchange stops there, even in the midst of its own first steps.
-    setTimeout(() => {
+    onNextTurn(() => {
       connection.resultSubscription = connection.communication
         .start()
         .pipe(takeUntil(connection.ending))
@@ -472,7 +473,7 @@ export class BluetoothRepository {
           // The engine's last status report follows its last result: the link goes only after it.
           complete: () => void this.#endConnection(connection),
         });
-    }, 0);
+    });
   }
 
   #onResult(connection: LinkConnection, result: BluetoothProtocolResult): void {
