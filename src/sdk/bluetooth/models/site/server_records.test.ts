@@ -160,7 +160,7 @@ describe("site and device authorisation", () => {
       devicePermission: 0,
     });
     expect(site.key).toBeUndefined();
-    expect(site.setupList).toBeUndefined();
+    expect(site.setupLists.size).toBe(0);
   });
 
   it("lists the site names in order, a missing one missing", () => {
@@ -471,7 +471,8 @@ describe("server records refuse broken answers", () => {
 describe("records holding frames print as their class name", () => {
   const site = siteOf(lockerElement);
   site.key = Key.fromJson(siteKey);
-  site.setupList = SetupList.fromArray([detail]);
+  const setupList = SetupList.fromArray([detail]);
+  site.setupLists.set("Locker", setupList);
   const auth = site.deviceAuth!;
   const records = {
     site,
@@ -481,9 +482,9 @@ describe("records holding frames print as their class name", () => {
     masterKey: auth.masterAccessMobileKey,
     key: site.key,
     setupKey: new SetupKey(site.key, auth.adminMobileKey),
-    setup: site.setupList.setups[0],
-    setups: site.setupList,
-    encKey: site.setupList.setups[0].encKey,
+    setup: setupList.setups[0],
+    setups: setupList,
+    encKey: setupList.setups[0].encKey,
   };
   const secrets = [
     adminKey7,

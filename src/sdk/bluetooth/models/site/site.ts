@@ -49,8 +49,11 @@ export class Site {
   readonly devicePermission: number;
   /** Loaded by the setup screens. */
   key: Key | undefined;
-  /** Loaded by the setup screens. */
-  setupList: SetupList | undefined;
+  /**
+   * Loaded by the setup screens, one list per lock kind ("Locker", "Hotel"). Copies of the site
+   * share this map, and so every list loaded into it.
+   */
+  setupLists: Map<string, SetupList>;
 
   constructor(fields: SiteFields) {
     this.vendor = fields.vendor;
@@ -63,7 +66,7 @@ export class Site {
     this.deviceAuth = fields.deviceAuth;
     this.devicePermission = fields.devicePermission;
     this.key = undefined;
-    this.setupList = undefined;
+    this.setupLists = new Map();
   }
 
   /**
