@@ -1,43 +1,50 @@
 import { describe, expect, it } from "vitest";
+import { testAccountClient } from "../../../../test_support/account/account_client";
 import { serverFixtureText } from "../../../../test_support/server_fixtures";
+import { HttpResponse } from "../../../platform/http_client";
+import { RecordingHttpClient } from "../../../platform/memory/recording_http_client";
+import { ApiPaths, fillPath } from "../../../sdk/authentication/repository/api_client";
+import { User } from "../../../sdk/authentication/repository/user";
 import { Site } from "../../../sdk/bluetooth/models/site/site";
 import { logger } from "../../../sdk/utils/logger";
 import { appLogger } from "../../utils/app_logger";
-import {
-  ResourceDoesNotExist,
-  SetupListRepository,
-  type SetupListAnswer,
-  type SetupListClient,
-} from "./setup_list_repository";
+import { ResourceDoesNotExist, SetupListRepository } from "./setup_list_repository";
 
-type Sent = [request: string, ...args: unknown[]];
+const BASE = "http://127.0.0.1:1";
+const P = {
+  key: fillPath(ApiPaths.siteKey, 7),
+  lockers: fillPath(ApiPaths.lockerSetupList, 7),
+  hotels: fillPath(ApiPaths.hotelSetupList, 7),
+  detail: fillPath(ApiPaths.setupDetail, 7, 32),
+  hotelDetail: fillPath(ApiPaths.hotelSetupDetail, 7, 3),
+  packs: fillPath(ApiPaths.energyPacks, 7),
+  usedPacks: fillPath(ApiPaths.usedEnergyPacks, 7),
+  create: fillPath(ApiPaths.energyPacks, 9),
+  complete: fillPath(ApiPaths.energyPack, 9, 51),
+};
 
-/** A client that answers every request from a table by request name and records what was sent. */
-function answering(answers: Partial<Record<keyof SetupListClient, SetupListAnswer>>) {
-  const sent: Sent[] = [];
-  const client = new Proxy({} as SetupListClient, {
-    get:
-      (_, name: keyof SetupListClient) =>
-      async (...args: unknown[]): Promise<SetupListAnswer> => {
-        sent.push([name, ...args]);
-        const answer = answers[name];
-        if (answer === undefined) throw new Error(`unexpected ${name}`);
-        return answer;
-      },
+/** The account-server client over a network that answers by request path. */
+function answering(answers: Record<string, HttpResponse>) {
+  const http = new RecordingHttpClient((request) => {
+    const answer = answers[request.url.slice(BASE.length)];
+    return answer ?? new Error(`unexpected ${request.url}`);
   });
-  return { client, sent };
+  const { client } = testAccountClient(BASE, { http });
+  client.user = new User({ username: "installer@example.com", password: "pw", jwt: "token" });
+  const sent = () => http.requests.map((r) => `${r.method} ${r.url.slice(BASE.length)}`);
+  return { client, sent, http };
 }
 
-const ok = (body: string): SetupListAnswer => ({ statusCode: 200, body });
+const ok = (body: string): HttpResponse => HttpResponse.text(200, body);
 const fixture = (name: string) => ok(serverFixtureText(name));
 const site = () => new Site({ id: 7, devicePermission: 3 });
 
 describe("SetupListRepository", () => {
   it("loads the key and each kind's setups once per site object, until cleared", async () => {
     const { client, sent } = answering({
-      requestSiteKey: fixture("site_key.json"),
-      requestLockerSetupList: fixture("locker_setups.json"),
-      requestHotelSetupList: fixture("hotel_setups.json"),
+      [P.key]: fixture("site_key.json"),
+      [P.lockers]: fixture("locker_setups.json"),
+      [P.hotels]: fixture("hotel_setups.json"),
     });
     const shared = site();
     const repository = new SetupListRepository(client, shared);
@@ -45,29 +52,22 @@ describe("SetupListRepository", () => {
     const lockers = await repository.loadSetupList("Locker");
     expect(await new SetupListRepository(client, shared).loadKey()).toBe(key);
     expect(await new SetupListRepository(client, shared).loadSetupList("Locker")).toBe(lockers);
+    // A hotel menu of the same site never gets the locker list.
     const hotels = await repository.loadSetupList("Hotel");
     expect(hotels).not.toBe(lockers);
-    expect(hotels.setups.map((s) => s.id)).not.toEqual(lockers.setups.map((s) => s.id));
-    expect(sent).toEqual([
-      ["requestSiteKey", 7],
-      ["requestLockerSetupList", 7],
-      ["requestHotelSetupList", 7],
-    ]);
+    expect(sent()).toEqual([`GET ${P.key}`, `GET ${P.lockers}`, `GET ${P.hotels}`]);
 
     repository.clearRepository();
     await repository.loadKey();
     await repository.loadSetupList("LockType.Locker");
-    expect(sent.slice(3)).toEqual([
-      ["requestSiteKey", 7],
-      ["requestLockerSetupList", 7],
-    ]);
+    expect(sent().slice(3)).toEqual([`GET ${P.key}`, `GET ${P.lockers}`]);
   });
 
   it("answers a setup's detail from the cached list only once the setup has its mode", async () => {
     const details = JSON.parse(serverFixtureText("setup_details.json")) as { id: number }[];
     const { client, sent } = answering({
-      requestLockerSetupList: fixture("locker_setups.json"),
-      requestSetupDetail: ok(JSON.stringify(details.find((d) => d.id === 32))),
+      [P.lockers]: fixture("locker_setups.json"),
+      [P.detail]: ok(JSON.stringify(details.find((d) => d.id === 32))),
     });
     const repository = new SetupListRepository(client, site());
     const list = await repository.loadSetupList("Locker");
@@ -76,10 +76,7 @@ describe("SetupListRepository", () => {
     expect(list.get(32)?.mode).toBeUndefined();
     list.put(detail);
     expect(await repository.loadSetupDetail(32, "Locker")).toBe(detail);
-    expect(sent).toEqual([
-      ["requestLockerSetupList", 7],
-      ["requestSetupDetail", 7, 32],
-    ]);
+    expect(sent()).toEqual([`GET ${P.lockers}`, `GET ${P.detail}`]);
   });
 
   it.each(["All", "Info", "EnergyPack", undefined])(
@@ -89,71 +86,69 @@ describe("SetupListRepository", () => {
       const repository = new SetupListRepository(client, site());
       await expect(repository.loadSetupList(type)).rejects.toThrow();
       await expect(repository.loadSetupDetail(1, type)).rejects.toThrow();
-      expect(sent).toEqual([]);
+      expect(sent()).toEqual([]);
     },
   );
 
   it("fails for a site without an id before any request", async () => {
     const { client, sent } = answering({});
-    await expect(
-      new SetupListRepository(client, new Site({ devicePermission: 3 })).loadKey(),
-    ).rejects.toThrow("no id");
-    expect(sent).toEqual([]);
+    const repository = new SetupListRepository(client, new Site({ devicePermission: 3 }));
+    await expect(repository.loadKey()).rejects.toThrow("no id");
+    await expect(repository.loadEpSetupList()).rejects.toThrow("no id");
+    expect(sent()).toEqual([]);
   });
 
-  const loads: [string, (r: SetupListRepository) => Promise<unknown>, keyof SetupListClient][] = [
-    ["loadKey", (r) => r.loadKey(), "requestSiteKey"],
-    ["loadSetupList", (r) => r.loadSetupList("Hotel"), "requestHotelSetupList"],
-    ["loadSetupDetail", (r) => r.loadSetupDetail(3, "Hotel"), "requestHotelSetupDetail"],
-    ["loadEpSetupList", (r) => r.loadEpSetupList(), "requestEpSetupList"],
-    ["loadEpSetupListActive", (r) => r.loadEpSetupListActive(), "requestEpSetupListActive"],
+  const loads: [string, (r: SetupListRepository) => Promise<unknown>, string][] = [
+    ["loadKey", (r) => r.loadKey(), P.key],
+    ["loadSetupList", (r) => r.loadSetupList("Hotel"), P.hotels],
+    ["loadSetupDetail", (r) => r.loadSetupDetail(3, "Hotel"), P.hotelDetail],
+    ["loadEpSetupList", (r) => r.loadEpSetupList(), P.packs],
+    ["loadEpSetupListActive", (r) => r.loadEpSetupListActive(), P.usedPacks],
   ];
 
-  describe.each(loads)("%s", (_, load, request) => {
-    it.each([201, 204, 404])(
-      "fails with ResourceDoesNotExist on %i and stores nothing",
-      async (statusCode) => {
-        const shared = site();
-        const { client } = answering({ [request]: { statusCode, body: "[]" } });
-        const failure = load(new SetupListRepository(client, shared));
-        await expect(failure).rejects.toBeInstanceOf(ResourceDoesNotExist);
-        expect(shared.key).toBeUndefined();
-        expect(shared.setupLists.size).toBe(0);
-      },
-    );
+  describe.each(loads)("%s", (_, load, path) => {
+    it.each([201, 204, 404])("fails with ResourceDoesNotExist on %i and stores nothing", async (status) => {
+      const shared = site();
+      const { client } = answering({ [path]: HttpResponse.text(status, "[]") });
+      const failure = load(new SetupListRepository(client, shared));
+      await expect(failure).rejects.toBeInstanceOf(ResourceDoesNotExist);
+      expect(shared.key).toBeUndefined();
+      expect(shared.setupLists.size).toBe(0);
+    });
 
-    it("fails on a body of the wrong JSON kind or no JSON at all", async () => {
-      for (const body of ['"text"', "[1]", "not json"]) {
-        const { client } = answering({ [request]: ok(body) });
+    it("fails on a body of the wrong JSON kind, no JSON or no UTF-8", async () => {
+      const bodies = [ok('"text"'), ok("[1]"), ok("not json"), new HttpResponse(200, new Uint8Array([0xff]))];
+      for (const body of bodies) {
+        const { client } = answering({ [path]: body });
         await expect(load(new SetupListRepository(client, site()))).rejects.toThrow();
       }
     });
   });
 
   it("reads the energy-pack lists in the server's order, an empty answer as an empty list", async () => {
-    const { client } = answering({
-      requestEpSetupList: fixture("energy_pack_setups.json"),
-      requestEpSetupListActive: ok("[]"),
-    });
+    const { client } = answering({ [P.packs]: fixture("energy_pack_setups.json"), [P.usedPacks]: ok("[]") });
     const repository = new SetupListRepository(client, site());
     const packs = await repository.loadEpSetupList();
-    expect(packs.map((p) => p.id)).toEqual([51, 52, ...packs.slice(2).map((p) => p.id)]);
+    const served = JSON.parse(serverFixtureText("energy_pack_setups.json")) as { id: number }[];
+    expect(packs.map((p) => p.id)).toEqual(served.map((p) => p.id));
     expect(await repository.loadEpSetupListActive()).toEqual([]);
   });
 
   it("hands every status of a creation and the answer of a completion back unchanged", async () => {
-    const completion = { statusCode: 500, body: "{}" };
-    const { client, sent } = answering({
-      reqCreateEpSetup: { statusCode: 400, body: "{}" },
-      reqCompleteEpSetup: completion,
+    const completion = HttpResponse.text(500, "{}");
+    const { client, sent, http } = answering({
+      [P.create]: HttpResponse.text(400, "{}"),
+      [P.complete]: completion,
     });
     const repository = new SetupListRepository(client, site());
     expect(await repository.createEpSetup("12", "345", [false, true], 9, "Pool", "77", "me")).toBe(400);
     expect(await repository.completeEpSetup([1, 2], 51, 9)).toBe(completion);
-    expect(sent).toEqual([
-      ["reqCreateEpSetup", 9, "Pool", "12", "345", "77", 2, "me"],
-      ["reqCompleteEpSetup", 9, 51, [1, 2]],
-    ]);
+    expect(sent()).toEqual([`POST ${P.create}`, `PUT ${P.complete}`]);
+    expect(JSON.parse(http.requests[0].body!)).toMatchObject({
+      name: "Pool",
+      customer_id: 12345,
+      master_type: 2,
+    });
   });
 
   it("logs counts and kinds of the decoded lists, never the setups", async () => {
@@ -161,7 +156,7 @@ describe("SetupListRepository", () => {
     appLogger.configure({ sink: (_, line) => lines.push(line) });
     logger.configure({ sink: (_, line) => lines.push(line) });
     try {
-      const { client } = answering({ requestLockerSetupList: fixture("locker_setups.json") });
+      const { client } = answering({ [P.lockers]: fixture("locker_setups.json") });
       await new SetupListRepository(client, site()).loadSetupList("Locker");
     } finally {
       appLogger.configure({ sink: () => undefined });

@@ -1,42 +1,22 @@
 // The account server's data for one site's setup and energy-pack screens: the site key, the
 // setups of a lock kind, one setup in full and the energy-pack setups. The key and the setup
 // lists are kept in the site object itself, so every holder of that site sees them.
+import type { HttpResponse } from "../../../platform/http_client";
+import type { ApiClient } from "../../../sdk/authentication/repository/api_client";
 import { EnergyPackSetup } from "../../../sdk/bluetooth/models/site/energy_pack_setup";
 import { Key } from "../../../sdk/bluetooth/models/site/key";
 import { Setup } from "../../../sdk/bluetooth/models/site/setup";
 import { SetupList } from "../../../sdk/bluetooth/models/site/setup_list";
 import type { Site } from "../../../sdk/bluetooth/models/site/site";
 import { PlainException } from "../../../sdk/utils/dart_text";
-import { asJsonObject, jsonTypeName, JsonReadError, mapList } from "../../../sdk/utils/json_reader";
+import {
+  asJsonObject,
+  decodeJson,
+  jsonTypeName,
+  JsonReadError,
+  mapList,
+} from "../../../sdk/utils/json_reader";
 import { appLogger } from "../../utils/app_logger";
-
-/** An answer of the account server: its status and its body as text. */
-export interface SetupListAnswer {
-  readonly statusCode: number;
-  /** Decoding fails for a body that is not UTF-8. */
-  readonly body: string;
-}
-
-/** The requests of the account-server client that this source sends. */
-export interface SetupListClient {
-  requestSiteKey(siteId: number): Promise<SetupListAnswer>;
-  requestLockerSetupList(siteId: number): Promise<SetupListAnswer>;
-  requestHotelSetupList(siteId: number): Promise<SetupListAnswer>;
-  requestSetupDetail(siteId: number, setupId: number): Promise<SetupListAnswer>;
-  requestHotelSetupDetail(siteId: number, setupId: number): Promise<SetupListAnswer>;
-  requestEpSetupList(siteId: number): Promise<SetupListAnswer>;
-  requestEpSetupListActive(siteId: number): Promise<SetupListAnswer>;
-  reqCreateEpSetup(
-    siteId: number,
-    name: string,
-    customerIdPart1: string,
-    customerIdPart2: string,
-    serialNumber: string,
-    masterType: number,
-    userName: string,
-  ): Promise<SetupListAnswer>;
-  reqCompleteEpSetup(siteId: number, packId: number, mac?: ArrayLike<number>): Promise<SetupListAnswer>;
-}
 
 /** A load answered with anything but 200. It carries no message: screens print its kind. */
 export class ResourceDoesNotExist extends Error {
@@ -57,18 +37,12 @@ function setupKind(typeName: string | undefined): SetupKind {
   return kind;
 }
 
-function parsed(answer: SetupListAnswer): unknown {
+function parsed(answer: HttpResponse): unknown {
   if (answer.statusCode !== 200) throw new ResourceDoesNotExist();
-  const text = answer.body;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    // The body may hold setup frames and codes: its length only.
-    throw new JsonReadError([], `not a JSON text (${text.length} characters)`);
-  }
+  return decodeJson(answer.body);
 }
 
-function parsedList(answer: SetupListAnswer, label: string): readonly unknown[] {
+function parsedList(answer: HttpResponse, label: string): readonly unknown[] {
   const value = parsed(answer);
   // Counts and kinds only: setups carry setup frames, default passwords and master codes.
   appLogger.d(
@@ -80,7 +54,7 @@ function parsedList(answer: SetupListAnswer, label: string): readonly unknown[] 
 
 export class SetupListRepository {
   constructor(
-    readonly client: SetupListClient,
+    readonly client: ApiClient,
     /** Shared, not owned: the key and the setup lists are written into it. */
     readonly site: Site,
   ) {}
@@ -162,7 +136,7 @@ export class SetupListRepository {
     mac: ArrayLike<number> | undefined,
     setupId: number,
     siteId: number,
-  ): Promise<SetupListAnswer> {
+  ): Promise<HttpResponse> {
     return this.client.reqCompleteEpSetup(siteId, setupId, mac);
   }
 
@@ -170,7 +144,7 @@ export class SetupListRepository {
     return "SetupListRepository";
   }
 
-  #energyPacks(answer: SetupListAnswer): EnergyPackSetup[] {
+  #energyPacks(answer: HttpResponse): EnergyPackSetup[] {
     const list = parsedList(answer, "ep data");
     return mapList("energy_packs", list, (element) => EnergyPackSetup.fromMap(asJsonObject(element)));
   }

@@ -7,7 +7,7 @@ import type {
 } from "../../../../../../../sdk/bluetooth/models/device/lock_info_value";
 import { LockType } from "../../../../../../../sdk/bluetooth/models/device/lock_type";
 import { dartToString } from "../../../../../../../sdk/utils/dart_text";
-import { toSentenceCase } from "../../../../../../../sdk/utils/string_x";
+import { AppStringX } from "../../../../../../utils/app_string_x";
 import { HOTEL_CSV_COLUMNS, LOCKER_CSV_HEADER } from "./lock_info_export_tables";
 
 const isGroup = (value: DisplayValue): value is DisplayMap =>
@@ -81,14 +81,14 @@ export function lockInfoSharedText(record: LockInfoAbstract, lockType: LockType)
     (lockType === LockType.Locker && value === "");
   let text = `[${dartToString(record.site)}] ${lockIdText(record)}\n`;
   for (const [key, value] of Object.entries(record.toDisplayMap() ?? {})) {
-    text += `${RULE}\n${toSentenceCase(key)}\n\n`;
+    text += `${RULE}\n${AppStringX.toSentenceCase(key)}\n\n`;
     if (isGroup(value)) {
       for (const [member, memberValue] of Object.entries(value)) {
         if (skipped(memberValue)) continue;
-        text += `${toSentenceCase(member)}: ${toSentenceCase(dartToString(memberValue))}\n`;
+        text += `${AppStringX.toSentenceCase(member)}: ${AppStringX.toSentenceCase(dartToString(memberValue))}\n`;
       }
     } else if (!skipped(value)) {
-      text += `${toSentenceCase(dartToString(value))}\n`;
+      text += `${AppStringX.toSentenceCase(dartToString(value))}\n`;
     }
   }
   return text;
