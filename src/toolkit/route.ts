@@ -34,6 +34,7 @@ export abstract class Route<T = unknown> {
   #context: BuildContext | undefined;
   #completed = false;
   readonly #canPop: boolean | (() => boolean);
+  readonly #popGuards = new Set<() => boolean>();
 
   constructor(options: RouteOptions, defaultTransition: RouteTransition) {
     this.builder = options.builder;
@@ -58,9 +59,16 @@ export abstract class Route<T = unknown> {
     return this.#navigator?.isActive(this) ?? false;
   }
 
-  /** Whether the back action may close this route. */
+  /** Whether the back action may close this route: its own rule and every screen part's guard. */
   get willPop(): boolean {
-    return typeof this.#canPop === "function" ? this.#canPop() : this.#canPop;
+    const own = typeof this.#canPop === "function" ? this.#canPop() : this.#canPop;
+    return own && [...this.#popGuards].every((allows) => allows());
+  }
+
+  /** A screen part's say in the back action while it is shown; returns its removal. */
+  addPopGuard(allows: () => boolean): () => void {
+    this.#popGuards.add(allows);
+    return () => this.#popGuards.delete(allows);
   }
 
   /** Called by the navigator when the route is pushed. */

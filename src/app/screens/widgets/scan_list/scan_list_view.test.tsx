@@ -1,0 +1,243 @@
+// @vitest-environment jsdom
+// The scan list over the real scan state holder, the simulated central and emulated locks.
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { LockFaults } from "../../../../../test_support/link/emulator_link";
+import { ProbeProtocol } from "../../../../../test_support/link/probe_protocol";
+import { RecordingCubit } from "../../../../../test_support/link/recording_cubit";
+import { hotelLock, lockerLock } from "../../../../../test_support/link/simulated_site";
+import {
+  mountScreen,
+  pass,
+  screenPorts,
+  type ScreenPorts,
+} from "../../../../../test_support/screens/screen_ports";
+import { LockType } from "../../../../sdk/bluetooth/models/device/lock_type";
+import { MasterAccessControl } from "../../../../sdk/bluetooth/models/site/master_access_control";
+import { Site } from "../../../../sdk/bluetooth/models/site/site";
+import { ScanLockListSortingType } from "../../../../sdk/config/scan_lock_list_sorting_type";
+import { logger } from "../../../../sdk/utils/logger";
+import { drive } from "../../../../toolkit/navigator_testing";
+import { PageRoute } from "../../../../toolkit/route";
+import { Scaffold } from "../../../../toolkit/scaffold";
+import { ScanListView, SCAN_START_DELAY_MS, type ScanListViewProps } from "./scan_list_view";
+
+const LOCKER_ROW = "01-02-0012 (V1.2.3)";
+const HOTEL_ROW = "03-04-0005 (V1.2.3)";
+
+let ports: ScreenPorts;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  logger.configure({ debugBuild: false });
+  ports = screenPorts();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const site = new Site({ id: 7, name: "Harbour Gym", devicePermission: 1 });
+
+/** A list of two emulated locks, scanned once its 400 ms have passed and a batch came in. */
+async function showList(
+  props: Partial<ScanListViewProps> = {},
+  options: { connectDelayMs?: number; lockFaults?: Partial<LockFaults> } = {},
+) {
+  ports.locks.add(lockerLock(), {
+    faults: { connectDelayMs: options.connectDelayMs ?? 50 },
+    lockFaults: options.lockFaults,
+  });
+  ports.locks.add(hotelLock({ lockId: { building: 3, group: 4, main: 5 } }));
+  const tool = new RecordingCubit();
+  let rebuild!: (change: Partial<ScanListViewProps>) => void;
+  function Screen() {
+    const [change, setChange] = useState<Partial<ScanListViewProps>>({});
+    rebuild = setChange;
+    return (
+      <Scaffold>
+        <ScanListView
+          protocol={new ProbeProtocol()}
+          cubit={tool}
+          site={site}
+          sorting={ScanLockListSortingType.descending}
+          title="Locker"
+          {...props}
+          {...change}
+        />
+      </Scaffold>
+    );
+  }
+  const mounted = mountScreen(ports, null);
+  const page = new PageRoute({ builder: () => <Screen /> });
+  void drive(() => mounted.navigator.push(page));
+  await pass(SCAN_START_DELAY_MS - 1);
+  expect(ports.locks.central.calls.filter((c) => c.call === "startScan")).toHaveLength(0);
+  await pass(1000);
+  return {
+    ...mounted,
+    page,
+    tool,
+    rebuild: (change: Partial<ScanListViewProps>) => drive(() => rebuild(change)),
+  };
+}
+
+const rows = () => screen.getAllByTestId("scan-list-element").map((row) => row.textContent);
+// A row's text ends with its info icon's glyph.
+const row = (label: string) =>
+  screen.getAllByTestId("scan-list-element").find((r) => r.textContent?.startsWith(label))!;
+const connects = () => ports.locks.central.calls.filter((c) => c.call === "connect");
+
+describe("ScanListView", () => {
+  it("starts a scan 400 ms after it is shown and lists the locks in the chosen order", async () => {
+    await showList();
+    expect(ports.locks.central.calls.filter((c) => c.call === "startScan")).toHaveLength(1);
+    const descending = rows();
+
+    expect(descending).toHaveLength(2);
+    cleanup();
+    ports = screenPorts();
+    await showList({ sorting: ScanLockListSortingType.ascending });
+    expect(rows()).toEqual([...descending].reverse());
+  });
+
+  it("draws the titled bar with the Scan button under it, and no group-access button", async () => {
+    await showList({ subTitle: "Lock Info" });
+    expect(screen.getByTestId("app-bar-title").textContent).toBe("Locker");
+    expect(screen.getByTestId("app-bar-site-name").textContent).toBe("Harbour Gym");
+    expect(screen.getByTestId("app-bar-subtitle").textContent).toBe("Lock Info");
+    expect(screen.queryByTestId("bottom-scan-bar")).toBeNull();
+    expect(screen.getByTestId("scan-button")).toBeTruthy();
+    expect(screen.queryByText("Check group access permission")).toBeNull();
+  });
+
+  it("puts the Scan button on the bottom bar when option controls are given, even empty ones", async () => {
+    await showList({ optionWidget: <></> });
+    const bar = screen.getByTestId("bottom-scan-bar");
+    expect(within(bar).getByTestId("scan-button")).toBeTruthy();
+  });
+
+  it("shows the group-access button only for a non-empty list, and its dialog lists the entries", async () => {
+    await showList({ masterAccessControlList: [] });
+    expect(screen.queryByText("Check group access permission")).toBeNull();
+    cleanup();
+    ports = screenPorts();
+    const entry = MasterAccessControl.fromJson({ building_id: 2, group_access_data: "AQI=" });
+    await showList({ masterAccessControlList: [entry] });
+    fireEvent.click(screen.getByText("Check group access permission"));
+    await pass(300);
+    expect(screen.getByText("Group Access Control")).toBeTruthy();
+    fireEvent.click(screen.getByText("Close"));
+    await pass(300);
+    expect(screen.queryByText("Group Access Control")).toBeNull();
+  });
+
+  it("connects a tapped lock at once, with the list's lock type", async () => {
+    const { tool } = await showList({ type: LockType.Locker });
+    fireEvent.click(row(LOCKER_ROW));
+    await pass(5000);
+    expect(connects()).toHaveLength(1);
+    expect(tool.calls[0]).toBe("status connecting");
+    expect(tool.calls).toContain("result success");
+    expect(tool.calls).not.toContain("result without the scan list's lock type");
+  });
+
+  it("starts one connection for a double tap, and lets the next tap through once the first has ended", async () => {
+    const { tool } = await showList({}, { connectDelayMs: 2000 });
+    fireEvent.click(row(LOCKER_ROW));
+    fireEvent.click(row(LOCKER_ROW));
+    fireEvent.click(row(HOTEL_ROW));
+    await pass(6000);
+    expect(connects()).toHaveLength(1);
+    expect(tool.calls.filter((c) => c === "status connecting")).toHaveLength(1);
+    expect(tool.calls).toContain("result success");
+    fireEvent.click(row(HOTEL_ROW));
+    await pass(6000);
+    expect(connects()).toHaveLength(2);
+  });
+
+  it.each([
+    { name: "tapDisable without a callback", tapDisable: true, answer: undefined, connected: false },
+    { name: "a callback that refuses", tapDisable: false, answer: false, connected: false },
+    {
+      name: "a callback that approves, even with tapDisable",
+      tapDisable: true,
+      answer: true,
+      connected: true,
+    },
+  ])("$name", async ({ tapDisable, answer, connected }) => {
+    const asked: string[] = [];
+    const onConfirmConnection =
+      answer === undefined
+        ? undefined
+        : (_: unknown, device: { lockID: string }) => {
+            asked.push(device.lockID);
+            return answer;
+          };
+    await showList({ tapDisable, onConfirmConnection });
+    fireEvent.click(row(LOCKER_ROW));
+    await pass(3000);
+    expect(connects()).toHaveLength(connected ? 1 : 0);
+    expect(asked).toEqual(answer === undefined ? [] : ["01-02-0012"]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("asks first with the confirmation dialog: Cancel connects nothing, Connect connects and closes", async () => {
+    await showList({ confirmDialog: true });
+    fireEvent.click(row(LOCKER_ROW));
+    await pass(300);
+    expect(screen.getByText("01-02-0012")).toBeTruthy();
+    expect(screen.getByText("Are you sure?")).toBeTruthy();
+    fireEvent.click(screen.getByText("Cancel"));
+    await pass(300);
+    expect(screen.queryByText("Are you sure?")).toBeNull();
+    expect(connects()).toHaveLength(0);
+
+    fireEvent.click(row(LOCKER_ROW));
+    await pass(300);
+    fireEvent.click(screen.getByText("Connect"));
+    await pass(300);
+    expect(screen.queryByText("Are you sure?")).toBeNull();
+    await pass(3000);
+    expect(connects()).toHaveLength(1);
+  });
+
+  it("stops the scan when the app pauses and starts none when it resumes", async () => {
+    await showList();
+    ports.lifecycle.pause();
+    await pass(10);
+    expect(ports.locks.central.calls.at(-1)?.call).toBe("stopScan");
+    ports.lifecycle.resume();
+    await pass(20_000);
+    expect(ports.locks.central.calls.filter((c) => c.call === "startScan")).toHaveLength(1);
+    expect(screen.getByTestId("scan-button").dataset.scanning).toBe("false");
+  });
+
+  it("refuses the system back action while connecting and connected, and allows it after", async () => {
+    // The lock falls silent on its answer: the link stays up until the idle watchdog ends it.
+    const { navigator, page } = await showList({}, { connectDelayMs: 2000, lockFaults: { silence: "comm" } });
+    fireEvent.click(row(LOCKER_ROW));
+    await pass(10);
+    expect(drive(() => navigator.maybePop())).toBe(false);
+    await pass(5000);
+    expect(drive(() => navigator.maybePop())).toBe(false);
+    await pass(20_000);
+    expect(screen.getByText("Connection error")).toBeTruthy();
+    expect(drive(() => navigator.maybePop())).toBe(true);
+    expect(drive(() => navigator.maybePop())).toBe(true);
+    expect(page.isActive).toBe(false);
+  });
+
+  it("keeps the state holder and protocol of its first build when the screen rebuilds it", async () => {
+    const first = new ProbeProtocol();
+    const later = new ProbeProtocol();
+    const { rebuild } = await showList({ protocol: first });
+    rebuild({ protocol: later, title: "Hotel" });
+    expect(screen.getByTestId("app-bar-title").textContent).toBe("Hotel");
+    fireEvent.click(row(LOCKER_ROW));
+    await pass(5000);
+    expect(first.initCount).toBe(1);
+    expect(later.initCount).toBe(0);
+  });
+});

@@ -1,0 +1,77 @@
+// Test helper: the providers the app's composition root puts above every screen, built from
+// memory ports, a simulated central with emulated locks and a fresh encrypted store.
+import { act, render, type RenderResult } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { vi } from "vitest";
+import { MemoryAppLifecycle } from "../../src/platform/memory/memory_app_lifecycle";
+import { MemoryCrashReporter } from "../../src/platform/memory/memory_crash_reporter";
+import { MemoryPreferences } from "../../src/platform/memory/memory_preferences";
+import { SettingCubit } from "../../src/app/screens/setting/cubit/setting_cubit";
+import { ScanListDependencies } from "../../src/app/screens/widgets/scan_list/scan_list_dependencies";
+import { Crashlytics } from "../../src/sdk/crashlytics/crashlytics";
+import { BlocProvider, RepositoryProvider } from "../../src/toolkit/bloc_provider";
+import { Navigator } from "../../src/toolkit/navigator";
+import { NavigatorHost } from "../../src/toolkit/navigator_host";
+import { PageRoute, type Route } from "../../src/toolkit/route";
+import { SimulatedSite } from "../link/simulated_site";
+
+export interface ScreenPorts {
+  readonly locks: SimulatedSite;
+  readonly preferences: MemoryPreferences;
+  readonly lifecycle: MemoryAppLifecycle;
+  readonly settings: SettingCubit;
+  readonly crashReporter: MemoryCrashReporter;
+  readonly scanList: ScanListDependencies;
+}
+
+export function screenPorts(): ScreenPorts {
+  const locks = new SimulatedSite({ advertisingIntervalMs: 500 });
+  const preferences = new MemoryPreferences();
+  const lifecycle = new MemoryAppLifecycle();
+  const crashReporter = new MemoryCrashReporter();
+  const scanList = new ScanListDependencies(lifecycle, {
+    repository: { central: locks.central, preferences },
+    crashlytics: new Crashlytics(crashReporter),
+  });
+  return { locks, preferences, lifecycle, settings: new SettingCubit(preferences), crashReporter, scanList };
+}
+
+/** What every screen finds above it. */
+export function ScreenProviders({
+  ports,
+  children,
+}: {
+  readonly ports: ScreenPorts;
+  readonly children: ReactNode;
+}) {
+  return (
+    <RepositoryProvider value={ports.scanList}>
+      <BlocProvider value={ports.settings}>{children}</BlocProvider>
+    </RepositoryProvider>
+  );
+}
+
+export interface MountedScreen {
+  readonly navigator: Navigator;
+  readonly home: PageRoute<unknown>;
+  readonly view: RenderResult;
+}
+
+/** A navigator whose first page is `home`, drawn under the providers. */
+export function mountScreen(ports: ScreenPorts, home: ReactNode | Route<unknown>): MountedScreen {
+  const route = home instanceof PageRoute ? home : new PageRoute({ builder: () => home as ReactNode });
+  const navigator = new Navigator(route);
+  const view = render(
+    <ScreenProviders ports={ports}>
+      <NavigatorHost navigator={navigator} />
+    </ScreenProviders>,
+  );
+  return { navigator, home: route, view };
+}
+
+/** Lets fake time pass and React draw what it changed. */
+export async function pass(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
