@@ -1,0 +1,231 @@
+// The locks whose information is stored for a site and lock type: a grid of their ids, each
+// opened, shared or deleted from its action dialog, or selected for deletion or export; "Scan"
+// reads another lock.
+import { useEffect, useReducer, useRef, useState } from "react";
+import type { LockId } from "../../../../../../../sdk/bluetooth/models/device/lock_id";
+import { LockType } from "../../../../../../../sdk/bluetooth/models/device/lock_type";
+import type { Site } from "../../../../../../../sdk/bluetooth/models/site/site";
+import { CustomAlertDialog } from "../../../../../../../sdk/widgets/custom_alert_dialog";
+import { useBlocState } from "../../../../../../../toolkit/bloc_builder";
+import { BlocProvider, useBloc, useRepository } from "../../../../../../../toolkit/bloc_provider";
+import { useBuildContext, type BuildContext } from "../../../../../../../toolkit/build_context";
+import { Icon } from "../../../../../../../toolkit/icon";
+import { PageRoute } from "../../../../../../../toolkit/route";
+import { Scaffold } from "../../../../../../../toolkit/scaffold";
+import { ScaffoldMessenger } from "../../../../../../../toolkit/scaffold_messenger";
+import scanImage from "../../../../../../assets/images/scan.svg";
+import worldImage from "../../../../../../assets/images/login_world.svg";
+import { ZEL } from "../../../../../../model/zel";
+import { LockInfoProvider } from "../../../../../../repos/database/provider/lock_info_provider";
+import { LockInfoRepository } from "../../../../../../repos/zel/lock_info_repository";
+import { Exports } from "../../../../../../utils/exports";
+import { CheckBoxButton } from "../../../../../widgets/check_box_button";
+import { CustomAppBar } from "../../../../../widgets/custom_app_bar";
+import { ProgressIndicator } from "../../../../../widgets/progress_indicator";
+import { toolSite, ToolSiteMissing } from "../../../../tool_site";
+import { LockInfoScannerPage, LOCK_INFO_TITLE } from "../lock_info_scanner_page";
+import { LockInfoListCubit } from "./cubit/lock_info_list_cubit";
+import { LockInfoListStatus as Status } from "./cubit/lock_info_list_state";
+import { LockInfoDetailPage } from "./lock_info_detail_page";
+import styles from "./lock_info_list_page.module.css";
+
+const SCREEN_BACKGROUND = "var(--scaffold-background)";
+const MIN_CELLS = 9;
+/** The selection bar stays until it is cleared. */
+const SELECTION_BAR_MS = 365 * 24 * 60 * 60 * 1000;
+const ICONS = { share: 0xf1e0, delete: 0xf1f8 } as const;
+
+interface ListProps {
+  readonly site: Site;
+  readonly lockType: LockType;
+}
+
+/** Closes the dialog it is drawn in, and only while it is on top. */
+function closeOwnDialog({ navigator, route }: BuildContext): void {
+  if (route !== undefined && navigator.top === route) navigator.pop();
+}
+
+function ActionContent({ onOpen, onShare, onDelete }: { onOpen(): void; onShare(): void; onDelete(): void }) {
+  const context = useBuildContext();
+  const then = (act: () => void, closeFirst: boolean) => () => {
+    if (closeFirst) closeOwnDialog(context);
+    act();
+    if (!closeFirst) closeOwnDialog(context);
+  };
+  return (
+    <div className={styles.actions}>
+      <button type="button" className={styles.action} onClick={then(onOpen, true)}>
+        Open
+      </button>
+      <button type="button" className={styles.action} onClick={then(onShare, false)}>
+        Share
+      </button>
+      <button type="button" className={`${styles.action} ${styles.delete}`} onClick={then(onDelete, false)}>
+        Delete
+      </button>
+    </div>
+  );
+}
+
+function LockInfoBlocBuilderWrapper({ site, lockType }: ListProps) {
+  const cubit = useBloc(LockInfoListCubit);
+  const state = useBlocState(cubit);
+  const context = useBuildContext();
+  const messenger = ScaffoldMessenger.of(context);
+  // Set when the scanner opens: the next new state reloads the list.
+  const reload = useRef(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    if (state.status === Status.initial || reload.current) {
+      reload.current = false;
+      void cubit.loadList(lockType);
+    }
+    if (state.status === Status.success) messenger.clearSnackBars();
+  }, [state, cubit, lockType, messenger]);
+  useEffect(() => () => messenger.removeCurrentSnackBar(), [messenger]);
+
+  const leave = async (): Promise<void> => {
+    await cubit.selectCancel();
+    messenger.clearSnackBars();
+  };
+
+  const showSelectionBar = (): void => {
+    messenger.showSnackBar({
+      duration: SELECTION_BAR_MS,
+      content: (
+        <div className={styles.selectionBar}>
+          <button type="button" className={styles.barButton} onClick={() => void leave()}>
+            Cancel
+          </button>
+          <span className={styles.spacer} />
+          <button
+            type="button"
+            className={styles.barButton}
+            aria-label="Delete selected"
+            onClick={() => void cubit.delete(lockType).then(rebuild)}
+          >
+            <Icon codePoint={ICONS.delete} size={22} color="#ffffff" />
+          </button>
+          <button
+            type="button"
+            className={styles.barButton}
+            aria-label="Export selected"
+            onClick={() => void cubit.export(lockType, { list: cubit.state.selected }).then(rebuild)}
+          >
+            <Icon codePoint={ICONS.share} size={22} color="#ffffff" />
+          </button>
+        </div>
+      ),
+    });
+  };
+
+  const select = async (position: number): Promise<void> => {
+    await cubit.select(position);
+    showSelectionBar();
+  };
+
+  const openActions = (lockId: LockId): void => {
+    const content = (
+      <ActionContent
+        onOpen={() => void context.navigator.push(LockInfoDetailPage.route(lockId, site, lockType))}
+        onShare={() => void cubit.share(lockId, lockType)}
+        onDelete={() => void cubit.delete(lockType, { lockId })}
+      />
+    );
+    void new CustomAlertDialog().showAlertDialog(SCREEN_BACKGROUND, content, context, { title: "Action" });
+  };
+
+  const scan = async (): Promise<void> => {
+    await cubit.selectCancel();
+    messenger.clearSnackBars();
+    const scanner = context.navigator.push(LockInfoScannerPage.route(lockType, site));
+    reload.current = true;
+    await scanner;
+    // Back from the scanner: the list may have changed meanwhile.
+    if (context.route !== undefined && context.navigator.isActive(context.route))
+      void cubit.loadList(lockType);
+  };
+
+  const selecting = state.selecting;
+  const grid = [...state.list].reverse();
+  const cells = Math.max(grid.length, MIN_CELLS);
+  return (
+    <div className={styles.body} style={{ backgroundImage: `url(${worldImage})` }}>
+      <CustomAppBar title={LockType[lockType]} site={site} subTitle={LOCK_INFO_TITLE} onLeave={leave} />
+      <div
+        className={styles.selectAll}
+        style={{ opacity: selecting ? 1 : 0 }}
+        data-testid="select-all"
+        onClick={() => void cubit.allSelect()}
+      >
+        <input type="checkbox" checked={state.status === Status.allSelecting} readOnly tabIndex={-1} />
+        Select All
+      </div>
+      <div className={styles.gridArea}>
+        {state.status === Status.initial || state.status === Status.loading ? (
+          <ProgressIndicator />
+        ) : (
+          <div className={styles.grid} data-testid="lock-info-grid">
+            {Array.from({ length: cells }, (_, i) =>
+              i < grid.length ? (
+                <CheckBoxButton
+                  key={i}
+                  selectionMode={selecting}
+                  ticked={state.selected[i] ?? false}
+                  onTap={() => openActions(grid[i])}
+                  onSelect={() => void select(i)}
+                  label={grid[i].display}
+                />
+              ) : (
+                <div key={i} className={styles.emptyTile} data-testid="empty-tile" />
+              ),
+            )}
+          </div>
+        )}
+      </div>
+      <div className={styles.scanPlace}>
+        <button
+          type="button"
+          className={styles.scanButton}
+          data-testid="lock-info-scan"
+          onClick={() => void scan()}
+        >
+          <img src={scanImage} alt="" />
+          Scan
+        </button>
+      </div>
+      {lockType === LockType.Locker ? (
+        <button
+          type="button"
+          className={styles.fab}
+          aria-label="Export all"
+          data-testid="export-all"
+          onClick={() => void cubit.export(lockType)}
+        >
+          <Icon codePoint={ICONS.share} size={24} color="#ffffff" />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export function LockInfoListPage({ site, lockType }: ListProps) {
+  const zel = useRepository(ZEL);
+  const exports = useRepository(Exports);
+  const checked = toolSite(site);
+  const [repository] = useState(() =>
+    checked === undefined ? undefined : new LockInfoRepository(checked.id, new LockInfoProvider(zel)),
+  );
+  if (repository === undefined) return <ToolSiteMissing />;
+  return (
+    <Scaffold>
+      <BlocProvider type={LockInfoListCubit} create={() => new LockInfoListCubit(repository, exports)}>
+        <LockInfoBlocBuilderWrapper site={site} lockType={lockType} />
+      </BlocProvider>
+    </Scaffold>
+  );
+}
+
+LockInfoListPage.route = (site: Site, lockType: LockType): PageRoute<void> =>
+  new PageRoute({ builder: () => <LockInfoListPage site={site} lockType={lockType} /> });

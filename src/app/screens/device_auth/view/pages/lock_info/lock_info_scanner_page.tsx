@@ -1,0 +1,93 @@
+// Reads one lock's information: the user taps a lock in the scan list, the record read is stored
+// for the site in place of the earlier reading, and a fresh stored list takes this screen's place.
+import { useState } from "react";
+import type { LockType } from "../../../../../../sdk/bluetooth/models/device/lock_type";
+import type { Site } from "../../../../../../sdk/bluetooth/models/site/site";
+import { BluetoothLockInfoProtocol } from "../../../../../../sdk/bluetooth/repository/protocol/bluetooth_lock_info_protocol";
+import { failureText } from "../../../../../../sdk/utils/dart_text";
+import { BlocProvider, useBloc, useRepository } from "../../../../../../toolkit/bloc_provider";
+import type { BuildContext } from "../../../../../../toolkit/build_context";
+import { PageRoute } from "../../../../../../toolkit/route";
+import { Scaffold } from "../../../../../../toolkit/scaffold";
+import { ZEL } from "../../../../../model/zel";
+import { LockInfoProvider } from "../../../../../repos/database/provider/lock_info_provider";
+import { LockInfoRepository } from "../../../../../repos/zel/lock_info_repository";
+import { appLogger } from "../../../../../utils/app_logger";
+import { LockToolBody, useLockToolProtocol } from "../../../../widgets/lock_tool/lock_tool_body";
+import { toolErrorCallback } from "../../../../widgets/lock_tool/lock_tool_dialogs";
+import { toolSite, ToolSiteMissing } from "../../../tool_site";
+import { LockInfoCubit } from "./cubit/lock_info_cubit";
+import { LockInfoListPage } from "./lock_info_list/lock_info_list_page";
+
+export const LOCK_INFO_TITLE = "Lock Info";
+/** The pause between the lock's answer and the fresh stored list. */
+export const SHOW_LIST_DELAY_MS = 300;
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Once the reading is stored and 300 ms have passed, the fresh list takes the place of this
+ * screen and of the list that opened it; not when the reading failed or this screen is no longer
+ * on top (the user left, or a dialog is up).
+ */
+async function showStoredList(context: BuildContext, cubit: LockInfoCubit, site: Site, lockType: LockType) {
+  const [stored] = await Promise.all([cubit.exchangeOutcome(), sleep(SHOW_LIST_DELAY_MS)]);
+  const { navigator, route } = context;
+  if (!stored || route === undefined || navigator.top !== route) return;
+  navigator.pop();
+  void navigator.replaceTop(LockInfoListPage.route(site, lockType));
+}
+
+function LockInfoScannerBody({ site, lockType }: { readonly site: Site; readonly lockType: LockType }) {
+  const cubit = useBloc(LockInfoCubit);
+  const checked = toolSite(site)!;
+  const tool = useLockToolProtocol(
+    ({ context, loading }) =>
+      new BluetoothLockInfoProtocol(
+        checked.deviceAuth.adminMobileKey,
+        toolErrorCallback(context, loading),
+        lockType,
+        () => void showStoredList(context, cubit, site, lockType),
+        checked.id,
+      ),
+  );
+  const onStart = (): void => {
+    cubit.init().catch((error: unknown) => appLogger.e(`init error: ${failureText(error)}`));
+  };
+  return (
+    <LockToolBody
+      cubit={cubit}
+      tool={tool}
+      site={site}
+      lockType={lockType}
+      subTitle={LOCK_INFO_TITLE}
+      dialogs={{ onStart }}
+    />
+  );
+}
+
+export function LockInfoScannerPage({
+  site,
+  lockType,
+}: {
+  readonly site: Site;
+  readonly lockType: LockType;
+}) {
+  const zel = useRepository(ZEL);
+  const checked = toolSite(site);
+  const [repository] = useState(() =>
+    checked === undefined ? undefined : new LockInfoRepository(checked.id, new LockInfoProvider(zel)),
+  );
+  if (repository === undefined) return <ToolSiteMissing />;
+  return (
+    <Scaffold>
+      <BlocProvider type={LockInfoCubit} create={() => new LockInfoCubit(repository)}>
+        <LockInfoScannerBody site={site} lockType={lockType} />
+      </BlocProvider>
+    </Scaffold>
+  );
+}
+
+/** The site is the one the stored list shows (the selected site). */
+LockInfoScannerPage.route = (lockType: LockType, site: Site): PageRoute<void> =>
+  new PageRoute({ builder: () => <LockInfoScannerPage site={site} lockType={lockType} /> });

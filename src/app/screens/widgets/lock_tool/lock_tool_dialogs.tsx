@@ -1,0 +1,78 @@
+// How a lock tool screen shows the progress of an exchange: the loading dialog while it runs, an
+// error dialog with the tool's text when it fails or the link drops.
+import { useEffect } from "react";
+import { BluetoothProtocolStatus } from "../../../../sdk/bluetooth/repository/protocol/bluetooth_protocol_status";
+import { showErrorDialog } from "../../../../sdk/widgets/error_dialog";
+import type { LoadingAlertDialog } from "../../../../sdk/widgets/loading_alert_dialog";
+import { useBlocListener } from "../../../../toolkit/bloc_listener";
+import type { BuildContext } from "../../../../toolkit/build_context";
+import { AppAnimatedError } from "../app_animated_error";
+import type { LockToolCubit, LockToolState } from "./lock_tool_cubit";
+
+export const DISCONNECTED_TEXT = "BLE device is disconnected.";
+/** Shown for a failure that came without a text of its own and found none before it. */
+export const UNKNOWN_ERROR_TEXT = "Unknown Error";
+
+/** The error dialog of the lock screens: the app's error mark above the text; any tap closes it. */
+export function showToolError(context: BuildContext, text: string): void {
+  void showErrorDialog(context, text, <AppAnimatedError />);
+}
+
+/** The protocol's error callback of a screen: its loading dialog goes, the error dialog comes. */
+export function toolErrorCallback(
+  context: BuildContext,
+  loading: LoadingAlertDialog,
+): (text: string) => void {
+  return (text) => {
+    loading.closeLoading();
+    showToolError(context, text);
+  };
+}
+
+export interface LockToolDialogOptions {
+  /** The text shown when the link drops; null only closes the loading dialog. */
+  readonly disconnectedText?: string | null;
+  /** The screen's start step, at the first build (the status is then idle). */
+  readonly onStart?: () => void;
+}
+
+function react(
+  state: LockToolState<unknown>,
+  context: BuildContext,
+  loading: LoadingAlertDialog,
+  disconnectedText: string | null,
+): void {
+  const status = state.protocolStatus;
+  if (status === BluetoothProtocolStatus.idle || status === BluetoothProtocolStatus.success) {
+    loading.closeLoading();
+  } else if (status === BluetoothProtocolStatus.failed) {
+    loading.closeLoading();
+    showToolError(context, state.toolText ?? UNKNOWN_ERROR_TEXT);
+  } else if (status === BluetoothProtocolStatus.disconnected) {
+    loading.closeLoading();
+    if (disconnectedText !== null) showToolError(context, disconnectedText);
+  } else {
+    // connecting … startProtocol; a second show while it is up does nothing.
+    loading.showLoading(context);
+  }
+}
+
+/** Reacts once to each new state of the tool; the loading dialog goes with the screen. */
+export function useLockToolDialogs<S extends LockToolState<S>>(
+  cubit: LockToolCubit<S>,
+  context: BuildContext,
+  loading: LoadingAlertDialog,
+  { disconnectedText = DISCONNECTED_TEXT, onStart }: LockToolDialogOptions = {},
+): void {
+  useBlocListener(cubit, (state) => react(state, context, loading, disconnectedText));
+  useEffect(() => {
+    react(cubit.state, context, loading, disconnectedText);
+    if (cubit.state.protocolStatus === BluetoothProtocolStatus.idle) onStart?.();
+    return () => {
+      loading.closeLoading();
+      loading.timerStop();
+    };
+    // Once per screen: later states come through the listener.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cubit, loading]);
+}
