@@ -14,9 +14,20 @@ import { Navigator } from "../../src/toolkit/navigator";
 import { NavigatorHost } from "../../src/toolkit/navigator_host";
 import { PageRoute, type Route } from "../../src/toolkit/route";
 import { SimulatedSite } from "../link/simulated_site";
+import { unopenedZel } from "../store/zel_test_store";
+import type { ZEL } from "../../src/app/model/zel";
+import { DownloadFolder } from "../../src/app/utils/download_folder";
+import { Exports } from "../../src/app/utils/exports";
+import { MemoryFiles } from "../../src/platform/memory/memory_files";
+import { MemoryShare } from "../../src/platform/memory/memory_share";
 
 export interface ScreenPorts {
   readonly locks: SimulatedSite;
+  readonly files: MemoryFiles;
+  readonly share: MemoryShare;
+  readonly exports: Exports;
+  /** The store, for screens that keep what they read. */
+  readonly zel: ZEL;
   readonly preferences: MemoryPreferences;
   readonly lifecycle: MemoryAppLifecycle;
   readonly settings: SettingCubit;
@@ -24,7 +35,8 @@ export interface ScreenPorts {
   readonly scanList: ScanListDependencies;
 }
 
-export function screenPorts(): ScreenPorts {
+/** Memory ports around `zel` (a database that is never opened when absent). */
+export function screenPorts(zel: ZEL = unopenedZel()): ScreenPorts {
   const locks = new SimulatedSite({ advertisingIntervalMs: 500 });
   const preferences = new MemoryPreferences();
   const lifecycle = new MemoryAppLifecycle();
@@ -33,7 +45,20 @@ export function screenPorts(): ScreenPorts {
     repository: { central: locks.central, preferences },
     crashlytics: new Crashlytics(crashReporter),
   });
-  return { locks, preferences, lifecycle, settings: new SettingCubit(preferences), crashReporter, scanList };
+  const files = new MemoryFiles();
+  const share = new MemoryShare();
+  return {
+    locks,
+    files,
+    share,
+    exports: new Exports(new DownloadFolder(files), share),
+    zel,
+    preferences,
+    lifecycle,
+    settings: new SettingCubit(preferences),
+    crashReporter,
+    scanList,
+  };
 }
 
 /** What every screen finds above it. */
@@ -46,7 +71,11 @@ export function ScreenProviders({
 }) {
   return (
     <RepositoryProvider value={ports.scanList}>
-      <BlocProvider value={ports.settings}>{children}</BlocProvider>
+      <RepositoryProvider value={ports.zel}>
+        <RepositoryProvider value={ports.exports}>
+          <BlocProvider value={ports.settings}>{children}</BlocProvider>
+        </RepositoryProvider>
+      </RepositoryProvider>
     </RepositoryProvider>
   );
 }
