@@ -8,7 +8,7 @@ import { MemoryCrashReporter } from "../../src/platform/memory/memory_crash_repo
 import { MemoryPreferences } from "../../src/platform/memory/memory_preferences";
 import { SettingCubit } from "../../src/app/screens/setting/cubit/setting_cubit";
 import { ScanListDependencies } from "../../src/app/screens/widgets/scan_list/scan_list_dependencies";
-import { Crashlytics } from "../../src/sdk/crashlytics/crashlytics";
+import type { BluetoothKit } from "../../src/sdk/config/bluetooth_kit";
 import { BlocProvider, RepositoryProvider } from "../../src/toolkit/bloc_provider";
 import { Navigator } from "../../src/toolkit/navigator";
 import { NavigatorHost } from "../../src/toolkit/navigator_host";
@@ -33,6 +33,7 @@ export interface ScreenPorts {
   readonly settings: SettingCubit;
   readonly crashReporter: MemoryCrashReporter;
   readonly scanList: ScanListDependencies;
+  readonly kit: BluetoothKit;
 }
 
 /** Memory ports around `zel` (a database that is never opened when absent). */
@@ -41,10 +42,8 @@ export function screenPorts(zel: ZEL = unopenedZel()): ScreenPorts {
   const preferences = new MemoryPreferences();
   const lifecycle = new MemoryAppLifecycle();
   const crashReporter = new MemoryCrashReporter();
-  const scanList = new ScanListDependencies(lifecycle, {
-    repository: { central: locks.central, preferences },
-    crashlytics: new Crashlytics(crashReporter),
-  });
+  const scanList = new ScanListDependencies(lifecycle);
+  const kit = locks.kit({ preferences, crashReporter });
   const files = new MemoryFiles();
   const share = new MemoryShare();
   return {
@@ -58,6 +57,7 @@ export function screenPorts(zel: ZEL = unopenedZel()): ScreenPorts {
     settings: new SettingCubit(preferences),
     crashReporter,
     scanList,
+    kit,
   };
 }
 
@@ -71,9 +71,11 @@ export function ScreenProviders({
 }) {
   return (
     <RepositoryProvider value={ports.scanList}>
-      <RepositoryProvider value={ports.zel}>
-        <RepositoryProvider value={ports.exports}>
-          <BlocProvider value={ports.settings}>{children}</BlocProvider>
+      <RepositoryProvider value={ports.kit}>
+        <RepositoryProvider value={ports.zel}>
+          <RepositoryProvider value={ports.exports}>
+            <BlocProvider value={ports.settings}>{children}</BlocProvider>
+          </RepositoryProvider>
         </RepositoryProvider>
       </RepositoryProvider>
     </RepositoryProvider>

@@ -13,6 +13,7 @@ import type { AbstractBluetoothCubit } from "../../../../sdk/bluetooth/repositor
 import type { Protocol } from "../../../../sdk/bluetooth/repository/protocol/protocol";
 import { connectionErrorDialog } from "../../../../sdk/bluetooth/widgets/connection_error_dialog";
 import { ScanListElement } from "../../../../sdk/bluetooth/widgets/scan_list_element";
+import { BluetoothKit } from "../../../../sdk/config/bluetooth_kit";
 import { ScanLockListSortingType } from "../../../../sdk/config/scan_lock_list_sorting_type";
 import { failureText } from "../../../../sdk/utils/dart_text";
 import { CustomAlertDialog } from "../../../../sdk/widgets/custom_alert_dialog";
@@ -74,19 +75,19 @@ export interface ScanListViewProps {
  */
 export function ScanListView(props: ScanListViewProps) {
   const context = useBuildContext();
-  const { link } = useRepository(ScanListDependencies);
+  const kit = useRepository(BluetoothKit);
   return (
     <BlocProvider
       type={BluetoothCubit}
       create={() =>
         new BluetoothCubit(props.protocol, {
+          kit,
           abstractBluetoothCubit: props.cubit,
           context,
           onConfirmConnection: props.onConfirmConnection,
           tapDisable: props.tapDisable,
           type: props.type ?? LockType.All,
           connectionErrorPresenter: connectionErrorDialog,
-          ...link,
         })
       }
     >

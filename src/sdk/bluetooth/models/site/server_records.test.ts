@@ -170,10 +170,10 @@ describe("site and device authorisation", () => {
 
   it("compares lists site by site by identity; a copy is another site sharing the setup list", () => {
     const site = siteOf(lockerElement);
-    site.setupList = new SetupList([]);
+    site.setupLists.set("Locker", new SetupList([]));
     const copy = site.copy();
     expect(copy).not.toBe(site);
-    expect(copy.setupList).toBe(site.setupList);
+    expect(copy.setupLists).toBe(site.setupLists);
     expect(copy).toMatchObject({
       id: site.id,
       name: site.name,

@@ -70,13 +70,13 @@ export class Site {
   }
 
   /**
-   * A new record with the same fields. The copy refers to the same key and setup list, so a setup
-   * loaded in full through one copy is seen through the others.
+   * A new record with the same fields. The copy refers to the same key and setup lists, so a
+   * setup loaded in full through one copy is seen through the others.
    */
   copy(): Site {
     const copy = new Site(this);
     copy.key = this.key;
-    copy.setupList = this.setupList;
+    copy.setupLists = this.setupLists;
     return copy;
   }
 

@@ -8,6 +8,7 @@ import { failureText } from "../../../../../../sdk/utils/dart_text";
 import { BlocProvider, useBloc, useRepository } from "../../../../../../toolkit/bloc_provider";
 import type { BuildContext } from "../../../../../../toolkit/build_context";
 import { PageRoute } from "../../../../../../toolkit/route";
+import { MyDrawer } from "../../../../widgets/drawer/my_drawer";
 import { Scaffold } from "../../../../../../toolkit/scaffold";
 import { ZEL } from "../../../../../model/zel";
 import { LockInfoProvider } from "../../../../../repos/database/provider/lock_info_provider";
@@ -80,7 +81,7 @@ export function LockInfoScannerPage({
   );
   if (repository === undefined) return <ToolSiteMissing />;
   return (
-    <Scaffold>
+    <Scaffold endDrawer={<MyDrawer />}>
       <BlocProvider type={LockInfoCubit} create={() => new LockInfoCubit(repository)}>
         <LockInfoScannerBody site={site} lockType={lockType} />
       </BlocProvider>

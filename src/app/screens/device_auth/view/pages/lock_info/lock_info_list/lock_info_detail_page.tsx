@@ -11,6 +11,7 @@ import type { Site } from "../../../../../../../sdk/bluetooth/models/site/site";
 import { useBlocState } from "../../../../../../../toolkit/bloc_builder";
 import { BlocProvider, useBloc, useRepository } from "../../../../../../../toolkit/bloc_provider";
 import { PageRoute } from "../../../../../../../toolkit/route";
+import { MyDrawer } from "../../../../../widgets/drawer/my_drawer";
 import { Scaffold } from "../../../../../../../toolkit/scaffold";
 import { ZEL } from "../../../../../../model/zel";
 import { LockInfoProvider } from "../../../../../../repos/database/provider/lock_info_provider";
@@ -87,7 +88,7 @@ export function LockInfoDetailPage(props: DetailProps) {
   );
   if (repository === undefined) return <ToolSiteMissing />;
   return (
-    <Scaffold>
+    <Scaffold endDrawer={<MyDrawer />}>
       <CustomAppBar title={LockType[props.lockType]} site={props.site} subTitle={LOCK_INFO_TITLE} />
       <BlocProvider type={LockInfoListCubit} create={() => new LockInfoListCubit(repository, exports)}>
         <LockInfoDetailBody {...props} />

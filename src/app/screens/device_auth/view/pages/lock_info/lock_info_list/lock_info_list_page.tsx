@@ -11,6 +11,7 @@ import { BlocProvider, useBloc, useRepository } from "../../../../../../../toolk
 import { useBuildContext, type BuildContext } from "../../../../../../../toolkit/build_context";
 import { Icon } from "../../../../../../../toolkit/icon";
 import { PageRoute } from "../../../../../../../toolkit/route";
+import { MyDrawer } from "../../../../../widgets/drawer/my_drawer";
 import { Scaffold } from "../../../../../../../toolkit/scaffold";
 import { ScaffoldMessenger } from "../../../../../../../toolkit/scaffold_messenger";
 import scanImage from "../../../../../../assets/images/scan.svg";
@@ -219,7 +220,7 @@ export function LockInfoListPage({ site, lockType }: ListProps) {
   );
   if (repository === undefined) return <ToolSiteMissing />;
   return (
-    <Scaffold>
+    <Scaffold endDrawer={<MyDrawer />}>
       <BlocProvider type={LockInfoListCubit} create={() => new LockInfoListCubit(repository, exports)}>
         <LockInfoBlocBuilderWrapper site={site} lockType={lockType} />
       </BlocProvider>
