@@ -15,16 +15,97 @@ import { showChoiceSheet, showWheelSheet, type ChoiceAction } from "./setting_sh
 import styles from "./settings_body.module.css";
 
 /** The members of a numeric enum in index order, each with its name. */
-function members<T extends number>(e: Record<string, string | number>): ChoiceAction<T>[] {
+function members(e: Record<string, string | number>): ChoiceAction<number>[] {
   return Object.entries(e)
-    .filter((entry): entry is [string, T] => typeof entry[1] === "number")
+    .filter((entry): entry is [string, number] => typeof entry[1] === "number")
     .sort(([, a], [, b]) => a - b)
     .map(([name, value]) => ({ label: StringExtension.capitalize(name), value }));
 }
 
-const SENSITIVITIES = members<BluetoothSensitivity>(BluetoothSensitivity);
-const DISPLAY_TYPES = members<HotelLockDisplayType>(HotelLockDisplayType);
-const SORTING_TYPES = members<ScanLockListSortingType>(ScanLockListSortingType);
+/** The settings chosen from a sheet of their enum's members: row, sheet and setter. */
+interface ChoiceSetting {
+  readonly testId: string;
+  readonly title: string;
+  readonly sheetTitle: string;
+  readonly actions: readonly ChoiceAction<number>[];
+  readonly current: (state: SettingState) => number;
+  readonly shown: (state: SettingState) => string;
+  readonly set: (cubit: SettingCubit, value: number) => Promise<void>;
+}
+
+const CHOICE_SETTINGS: readonly ChoiceSetting[] = [
+  {
+    testId: "setting-sensitivity",
+    title: "Bluetooth Sensitivity",
+    sheetTitle: "Bluetooth Sensitivity",
+    actions: members(BluetoothSensitivity),
+    current: (s) => s.sensitivity,
+    shown: (s) => StringExtension.capitalize(BluetoothSensitivity[s.sensitivity]),
+    set: (cubit, index) => cubit.setBluetoothSensitivity(index),
+  },
+  {
+    testId: "setting-display-type",
+    title: "Hotel lock display type",
+    sheetTitle: "Hotel Lock Display Type",
+    actions: members(HotelLockDisplayType),
+    current: (s) => s.hotelDisplayType,
+    shown: (s) => HotelLockDisplayType[s.hotelDisplayType].toUpperCase(),
+    set: (cubit, type) => cubit.setHotelLockDisplayType(type),
+  },
+  {
+    testId: "setting-sorting",
+    title: "Lock list sorting type",
+    sheetTitle: "Lock List Sorting Type",
+    actions: members(ScanLockListSortingType),
+    current: (s) => s.scanLockListSortingType,
+    shown: (s) => ScanLockListSortingType[s.scanLockListSortingType].toUpperCase(),
+    set: (cubit, type) => cubit.setScanLockListSortingType(type),
+  },
+];
+
+/** The bounds of the scan filter's ranges, two rows side by side per range. */
+interface RangeRow {
+  readonly testId: string;
+  readonly title: string;
+  readonly kind: "version" | "id";
+  readonly bound: DeviceMinMaxType;
+  readonly shown: (state: SettingState) => string;
+}
+
+const RANGE_ROWS: readonly (readonly [RangeRow, RangeRow])[] = [
+  [
+    {
+      testId: "setting-min-version",
+      title: "Minimum Lock version",
+      kind: "version",
+      bound: DeviceMinMaxType.min,
+      shown: (s) => s.minVersion.toString(),
+    },
+    {
+      testId: "setting-max-version",
+      title: "Maximum Lock version",
+      kind: "version",
+      bound: DeviceMinMaxType.max,
+      shown: (s) => s.maxVersion.toString(),
+    },
+  ],
+  [
+    {
+      testId: "setting-min-id",
+      title: "Minimum Lock ID",
+      kind: "id",
+      bound: DeviceMinMaxType.min,
+      shown: (s) => s.minID.toString(),
+    },
+    {
+      testId: "setting-max-id",
+      title: "Maximum Lock ID",
+      kind: "id",
+      bound: DeviceMinMaxType.max,
+      shown: (s) => s.maxID.toString(),
+    },
+  ],
+];
 
 /** The id part of a lock-id bound is never chosen: a minimum ends in 0000, a maximum in 9999. */
 const BOUND_ID: Readonly<Record<DeviceMinMaxType, number>> = {
@@ -115,45 +196,22 @@ export function SettingsBody() {
   const filtering = state.dfuFilteringEnable;
   return (
     <div className={styles.body} data-testid="settings">
-      <SettingRow
-        title="Bluetooth Sensitivity"
-        subtitle={StringExtension.capitalize(BluetoothSensitivity[state.sensitivity])}
-        testId="setting-sensitivity"
-        onTap={() =>
-          showChoiceSheet(context, {
-            title: "Bluetooth Sensitivity",
-            actions: SENSITIVITIES,
-            current: state.sensitivity,
-            onChosen: (value) => cubit.setBluetoothSensitivity(value),
-          })
-        }
-      />
-      <SettingRow
-        title="Hotel lock display type"
-        subtitle={HotelLockDisplayType[state.hotelDisplayType].toUpperCase()}
-        testId="setting-display-type"
-        onTap={() =>
-          showChoiceSheet(context, {
-            title: "Hotel Lock Display Type",
-            actions: DISPLAY_TYPES,
-            current: state.hotelDisplayType,
-            onChosen: (value) => cubit.setHotelLockDisplayType(value),
-          })
-        }
-      />
-      <SettingRow
-        title="Lock list sorting type"
-        subtitle={ScanLockListSortingType[state.scanLockListSortingType].toUpperCase()}
-        testId="setting-sorting"
-        onTap={() =>
-          showChoiceSheet(context, {
-            title: "Lock List Sorting Type",
-            actions: SORTING_TYPES,
-            current: state.scanLockListSortingType,
-            onChosen: (value) => cubit.setScanLockListSortingType(value),
-          })
-        }
-      />
+      {CHOICE_SETTINGS.map((choice) => (
+        <SettingRow
+          key={choice.testId}
+          title={choice.title}
+          subtitle={choice.shown(state)}
+          testId={choice.testId}
+          onTap={() =>
+            showChoiceSheet(context, {
+              title: choice.sheetTitle,
+              actions: choice.actions,
+              current: choice.current(state),
+              onChosen: (value) => choice.set(cubit, value),
+            })
+          }
+        />
+      ))}
       <h2 className={styles.section}>Scan Filtering Setting</h2>
       <SettingRow
         title="Scan Filtering Enable"
@@ -170,38 +228,20 @@ export function SettingsBody() {
           </span>
         }
       />
-      <div className={styles.pair}>
-        <SettingRow
-          title="Minimum Lock version"
-          subtitle={state.minVersion.toString()}
-          enabled={filtering}
-          testId="setting-min-version"
-          onTap={() => openVersionSheet(DeviceMinMaxType.min)}
-        />
-        <SettingRow
-          title="Maximum Lock version"
-          subtitle={state.maxVersion.toString()}
-          enabled={filtering}
-          testId="setting-max-version"
-          onTap={() => openVersionSheet(DeviceMinMaxType.max)}
-        />
-      </div>
-      <div className={styles.pair}>
-        <SettingRow
-          title="Minimum Lock ID"
-          subtitle={state.minID.toString()}
-          enabled={filtering}
-          testId="setting-min-id"
-          onTap={() => openIdSheet(DeviceMinMaxType.min)}
-        />
-        <SettingRow
-          title="Maximum Lock ID"
-          subtitle={state.maxID.toString()}
-          enabled={filtering}
-          testId="setting-max-id"
-          onTap={() => openIdSheet(DeviceMinMaxType.max)}
-        />
-      </div>
+      {RANGE_ROWS.map((pair, index) => (
+        <div key={index} className={styles.pair}>
+          {pair.map((range) => (
+            <SettingRow
+              key={range.testId}
+              title={range.title}
+              subtitle={range.shown(state)}
+              enabled={filtering}
+              testId={range.testId}
+              onTap={() => (range.kind === "version" ? openVersionSheet : openIdSheet)(range.bound)}
+            />
+          ))}
+        </div>
+      ))}
     </div>
   );
 }
