@@ -1,30 +1,34 @@
 import type { Page } from "@playwright/test";
-import { loadServerFixtures } from "../test_support/account/account_server";
-import { expect, test } from "./support/account_server";
+import { expect, test, type AppDriver } from "./support/app";
 
-const [demo] = loadServerFixtures().accounts;
 const SITES = "/api/v1/auths/devices/";
 const TOKEN = "/api/v1/auth/token-api-mobile/";
 
-/** The site list page of the demo user, signed in against the test's stand-in server. */
-async function signIn(page: Page, api: string): Promise<void> {
-  await page.goto(`/e2e/harness/index.html?part=sites&animation=0&api=${encodeURIComponent(api)}`);
-  await expect(page.getByText("Signed out")).toBeVisible();
-  await page.evaluate(({ email, password }) => window.harness!.sites!.signIn(email, password), {
-    email: demo.username,
-    password: demo.password,
-  });
+/** The app opened by the demo user, signed in on an earlier run, up to the site list's request. */
+async function signedIn(app: AppDriver): Promise<void> {
+  await app.start({ signedIn: true });
+  await expect(app.page.getByTestId("site-search-field")).toBeVisible({ timeout: 10_000 });
+}
+
+/** A pull down from the top of the list, with the mouse button held. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await page.getByTestId("refresh-scroller").boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 160, { steps: 8 });
+  await page.mouse.up();
 }
 
 const site = (page: Page, name: string) => page.getByTestId("site-button").filter({ hasText: name });
 const typeButtons = (page: Page) => page.getByTestId("type-buttons").getByTestId("type-label");
 
 test("the demo user's sites under their vendor, buttons by permission, the site information and home", async ({
+  app,
   page,
-  accountServer,
 }) => {
-  const { controls } = accountServer;
-  await signIn(page, accountServer.url);
+  const { controls } = app.server;
+  await signedIn(app);
   await expect(page.getByTestId("vendor-header")).toHaveText(["Demo Vendor"]);
   await expect(page.getByTestId("site-name")).toHaveText(["Harbour Gym", "Seaside Hotel"]);
   const [request] = controls.requestsTo("GET", SITES);
@@ -58,45 +62,41 @@ test("the demo user's sites under their vendor, buttons by permission, the site 
   await expect(page.getByTestId("app-bar-title")).toHaveText("Hotel");
   await page.getByTestId("app-bar-home").click();
   await expect(page.getByTestId("site-name")).toHaveText(["Harbour Gym", "Seaside Hotel"]);
-  expect(await page.evaluate(() => window.harness!.navigator.routes.length)).toBe(1);
+  expect(await app.routeCount()).toBe(1);
   expect(controls.requestsTo("GET", SITES)).toHaveLength(1);
 });
 
 test("the search asks the server again and lists the matching sites; a pull lists them all again", async ({
+  app,
   page,
-  accountServer,
 }) => {
-  const { controls } = accountServer;
-  await signIn(page, accountServer.url);
+  const { controls } = app.server;
+  await signedIn(app);
   await expect(page.getByTestId("site-button")).toHaveCount(2);
   await page.getByPlaceholder("Enter Site Name").fill("HARB");
   await page.getByTestId("site-search-button").click();
   await expect(page.getByTestId("site-name")).toHaveText(["Harbour Gym"]);
   expect(controls.requestsTo("GET", SITES)).toHaveLength(2);
 
-  // A pull down from the top of the list, with the mouse button held.
-  const box = (await page.getByTestId("refresh-scroller").boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 4 });
-  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 4 });
-  await page.mouse.up();
+  await pullToRefresh(page);
   await expect(page.getByTestId("site-name")).toHaveText(["Harbour Gym", "Seaside Hotel"]);
   await expect(page.getByTestId("refresh-spinner")).toHaveCount(0);
   expect(controls.requestsTo("GET", SITES)).toHaveLength(3);
 });
 
 test("a list refused after the token renewal shows the error, and dismissing it signs the user out", async ({
+  app,
   page,
-  accountServer,
 }) => {
-  const { controls } = accountServer;
+  const { controls } = app.server;
   controls.failRoute({ method: "GET", path: SITES }, { status: 401 });
-  await signIn(page, accountServer.url);
+  await signedIn(app);
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText("Error", { exact: true })).toBeVisible();
   await expect(dialog.getByText("Exception Error Code: 401")).toBeVisible();
-  expect(controls.requests.map((r) => `${r.method} ${r.rawPath}`).slice(-3)).toEqual([
+  // What the app asked, without the push stand-in's polls.
+  const asked = controls.requests.filter((r) => !r.rawPath.startsWith("/api/v1/dev/"));
+  expect(asked.map((r) => `${r.method} ${r.rawPath}`)).toEqual([
     `GET ${SITES}`,
     `POST ${TOKEN}`,
     `GET ${SITES}`,
@@ -106,17 +106,17 @@ test("a list refused after the token renewal shows the error, and dismissing it 
   await page.getByTestId("modal-barrier").click({ position: { x: 5, y: 5 } });
   await expect(dialog).toBeVisible();
   await dialog.getByRole("button", { name: "dismiss" }).click();
-  await expect(page.getByText("Signed out")).toBeVisible();
-  expect(await page.evaluate(() => window.harness!.navigator.routes.length)).toBe(1);
+  await expect(page.getByTestId("login-page")).toBeVisible();
+  expect(await app.routeCount()).toBe(1);
 });
 
 test("any other failure: dismiss closes the dialog and the list stays empty until the next pull", async ({
+  app,
   page,
-  accountServer,
 }) => {
-  const { controls } = accountServer;
+  const { controls } = app.server;
   controls.failRoute({ method: "GET", path: SITES }, { status: 500, body: "<html>down</html>", times: 1 });
-  await signIn(page, accountServer.url);
+  await signedIn(app);
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText("Exception Error Code: 500")).toBeVisible();
   await dialog.getByRole("button", { name: "dismiss" }).click();
@@ -124,10 +124,6 @@ test("any other failure: dismiss closes the dialog and the list stays empty unti
   await expect(page.getByTestId("site-button")).toHaveCount(0);
   await expect(page.getByPlaceholder("Enter Site Name")).toBeVisible();
 
-  const box = (await page.getByTestId("refresh-scroller").boundingBox())!;
-  await page.mouse.move(box.x + 50, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 50, box.y + 150, { steps: 8 });
-  await page.mouse.up();
+  await pullToRefresh(page);
   await expect(page.getByTestId("site-name")).toHaveText(["Harbour Gym", "Seaside Hotel"]);
 });

@@ -20,7 +20,7 @@ export interface HarnessAccount extends AccountServices {
 let account: HarnessAccount | undefined;
 
 /** The account services of the page, against the stand-in server named by ?api=. */
-export function harnessAccount(): HarnessAccount {
+function harnessAccount(): HarnessAccount {
   if (account !== undefined) return account;
   const api = new URLSearchParams(window.location.search).get("api");
   if (api === null) throw new Error("the account part needs ?api=<stand-in server address>");

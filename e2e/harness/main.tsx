@@ -9,13 +9,12 @@ import { NavigatorHost } from "../../src/toolkit/navigator_host";
 import { PageRoute } from "../../src/toolkit/route";
 import { Scaffold } from "../../src/toolkit/scaffold";
 import type { HarnessAccount } from "./account_part";
-import type { HarnessSites } from "./sites_part";
 import { harnessParts } from "./parts";
 
 declare global {
   interface Window {
     /** For tests that drive the navigator directly (the system back action, for one). */
-    harness?: { navigator: Navigator; account?: HarnessAccount; sites?: HarnessSites };
+    harness?: { navigator: Navigator; account?: HarnessAccount };
   }
 }
 

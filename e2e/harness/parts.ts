@@ -5,7 +5,6 @@ import { nearbyLocksPart } from "./nearby_locks_part";
 import type { HarnessPart } from "./harness_part";
 import { scanRowsPart } from "./scan_rows_part";
 import { settingsPart } from "./settings_part";
-import { sitesPart } from "./sites_part";
 
 /** Every part the test page can mount; add new ones here under the name the tests use. */
 export const harnessParts: Readonly<Record<string, HarnessPart>> = {
@@ -13,7 +12,6 @@ export const harnessParts: Readonly<Record<string, HarnessPart>> = {
   scanRows: scanRowsPart,
   connectionError: connectionErrorPart,
   account: accountPart,
-  sites: sitesPart,
   settings: settingsPart,
   nearbyLocks: nearbyLocksPart,
 };
