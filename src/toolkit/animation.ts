@@ -31,6 +31,17 @@ export function elasticOut(t: number, period = 0.4): number {
   return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
 }
 
+/** Fast at first, slowing to a stop: the easing of scripted motion such as a list's scroll. */
+export function decelerate(t: number): number {
+  const rest = 1 - t;
+  return 1 - rest * rest;
+}
+
+/** A curve given as a function, as a CSS timing function, so CSS and scripted motion ease alike. */
+export function cssCurve(curve: (t: number) => number, points = 30): string {
+  return sampled(curve, points);
+}
+
 /** Easing curves as CSS timing functions. */
 export const Curves = {
   linear: "linear",
