@@ -20,4 +20,6 @@ test("signed in, the site list comes straight after the splash screen", async ({
   const [first] = app.requests;
   expect([first.method, first.rawPath]).toEqual(["GET", "/api/v1/auths/devices/"]);
   expect(first.headers.find(([name]) => name === "authorization")?.[1]).toMatch(/^JWT /);
+  // The page's log lines reach the fixture's sweep for credentials.
+  expect(app.consoleLines).toContain("[kit] D GET /api/v1/auths/devices/: 200");
 });
