@@ -1,13 +1,22 @@
 import { createCipheriv } from "node:crypto";
 import { expect, test, type Page } from "@playwright/test";
 import { DEV_ELEVATOR_CHECKSUM_KEY_HEX } from "../dev/fixtures/dev_settings";
+import type { HarnessElevator } from "./harness/elevator_part";
+import { readQrCode } from "./support/qr_reader";
 
 const ARRIVAL = new Date(2024, 2, 15, 10, 0, 0);
 
+/** The check sum worked out by Node's AES, apart from the app's. */
 function checkSum(text: string): string {
   const cipher = createCipheriv("aes-128-ecb", Buffer.from(DEV_ELEVATOR_CHECKSUM_KEY_HEX, "hex"), null);
   return Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64");
 }
+
+/** The page's local time as the QR's 14 digits. */
+const stamp = (d: Date): string =>
+  [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()]
+    .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, "0"))
+    .join("");
 
 async function openElevator(page: Page): Promise<void> {
   await page.clock.install({ time: ARRIVAL });
@@ -15,7 +24,17 @@ async function openElevator(page: Page): Promise<void> {
   await expect(page.getByTestId("hotel-elv-setting")).toBeVisible();
 }
 
-test("the form's setting comes out as a QR code of the compact setting object with its check sum", async ({
+/** What each emulated controller was sent: the kinds of the sub-frames of its comm frames. */
+function controllersReceived(page: Page): Promise<{ controller: string[]; otherGroup: string[] }> {
+  return page.evaluate(() => {
+    const { controller, otherGroup } = (window as unknown as { elevator: HarnessElevator }).elevator;
+    const kinds = (lock: typeof controller) =>
+      lock.emulator.received.comms.flatMap((comm) => comm.subFrames.map((f) => f.kind));
+    return { controller: kinds(controller), otherGroup: kinds(otherGroup) };
+  });
+}
+
+test("the form's setting is shown as a QR code of the compact setting object with its check sum", async ({
   page,
 }) => {
   await openElevator(page);
@@ -29,15 +48,66 @@ test("the form's setting comes out as a QR code of the compact setting object wi
   const qr = page.getByTestId("elevator-setting-qr");
   await expect(qr).toBeVisible();
   const payload = (await qr.getAttribute("data-qr-payload"))!;
+  expect(await readQrCode(qr)).toBe(payload);
   const json = JSON.parse(payload) as Record<string, unknown>;
-  expect(json).toMatchObject({
+  expect(json).toEqual({
+    setting: "setting",
     device_id: "E990042",
     building_num: 12,
     sub_company_id: "123456",
+    all_floor: false,
+    time_zone: 9,
+    floor_total: 10,
+    floor_start: 1,
     floor_end: 9,
+    button_on_time: 1,
+    button_staff_on_time: 5,
     common_floor: "001000000",
+    current_time: json.current_time,
+    check_sum: checkSum(`E990042${String(json.current_time)}`),
   });
-  expect(json.check_sum).toBe(checkSum(`E990042${String(json.current_time)}`));
+  expect(String(json.current_time).slice(0, 12)).toBe(stamp(ARRIVAL).slice(0, 12));
+
   await page.getByRole("button", { name: "Return to QR Setting Screen" }).click();
   await expect(qr).toHaveCount(0);
+  await expect(page.getByTestId("elevator-setting-form")).toBeVisible();
+});
+
+test("CREATE without a sub company id asks for one; a short one shows its message and makes no QR", async ({
+  page,
+}) => {
+  await openElevator(page);
+  await page.getByRole("button", { name: "CREATE" }).click();
+  const alert = page.getByRole("dialog");
+  await expect(alert).toContainText("Alert!");
+  await expect(alert).toContainText("Please input Sub Company ID List.");
+  await page.keyboard.press("Escape");
+  await expect(alert).toHaveCount(0);
+
+  await page.getByPlaceholder("Sub Company ID ", { exact: true }).fill("123");
+  await expect(page.getByText("Sub Company ID must be 6 digits.")).toBeVisible();
+  await page.getByRole("button", { name: "CREATE" }).click();
+  await expect(page.getByTestId("elevator-setting-qr")).toHaveCount(0);
+});
+
+test("the Time page connects to the controller of building 99, group 99 without a tap and shows its clock and a current time QR", async ({
+  page,
+}) => {
+  await openElevator(page);
+  await page.getByRole("tab", { name: "Time" }).click();
+  await expect(page.getByRole("button", { name: "RESCAN" })).toBeVisible();
+  const qr = page.getByTestId("elevator-time-qr");
+  const arrived = new Date(await page.evaluate(() => Date.now()));
+  const payload = (await qr.getAttribute("data-qr-payload"))!;
+  expect(payload).toMatch(/^\{"setting": "time_set", "current_time": "\d{14}"\}$/);
+  // The time of arrival, give or take the second it took to read it.
+  expect([stamp(arrived), stamp(new Date(arrived.getTime() - 1000))]).toContain(payload.slice(41, 55));
+  expect(await readQrCode(qr)).toBe(payload);
+
+  const shown = page.getByTestId("elevator-device-time");
+  await expect(shown).toHaveText("Device Current Time: No Device");
+  // Shown by the clock's next tick, 5 s after arrival.
+  await expect(shown).toHaveText("Device Current Time: 2024-03-15 09:30:00", { timeout: 10_000 });
+  expect(await controllersReceived(page)).toEqual({ controller: ["clock"], otherGroup: [] });
+  await expect(qr).not.toHaveAttribute("data-qr-payload", payload);
 });
