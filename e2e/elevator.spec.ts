@@ -94,20 +94,26 @@ test("the Time page connects to the controller of building 99, group 99 without 
   page,
 }) => {
   await openElevator(page);
+  // From here on only runFor moves the page's timers, the simulated central's included.
+  const shownAt = new Date(ARRIVAL.getTime() + 60_000);
+  await page.clock.pauseAt(shownAt);
   await page.getByRole("tab", { name: "Time" }).click();
+  await page.clock.runFor(100);
   await expect(page.getByRole("button", { name: "RESCAN" })).toBeVisible();
   const qr = page.getByTestId("elevator-time-qr");
-  const arrived = new Date(await page.evaluate(() => Date.now()));
-  const payload = (await qr.getAttribute("data-qr-payload"))!;
-  expect(payload).toMatch(/^\{"setting": "time_set", "current_time": "\d{14}"\}$/);
-  // The time of arrival, give or take the second it took to read it.
-  expect([stamp(arrived), stamp(new Date(arrived.getTime() - 1000))]).toContain(payload.slice(41, 55));
+  const payload = `{"setting": "time_set", "current_time": "${stamp(shownAt)}"}`;
+  await expect(qr).toHaveAttribute("data-qr-payload", payload);
   expect(await readQrCode(qr)).toBe(payload);
 
+  // The controller is found, connected and read by itself; the clock shows with the next tick.
   const shown = page.getByTestId("elevator-device-time");
-  await expect(shown).toHaveText("Device Current Time: No Device");
-  // Shown by the clock's next tick, 5 s after arrival.
-  await expect(shown).toHaveText("Device Current Time: 2024-03-15 09:30:00", { timeout: 10_000 });
+  await page.clock.runFor(2_000);
   expect(await controllersReceived(page)).toEqual({ controller: ["clock"], otherGroup: [] });
-  await expect(qr).not.toHaveAttribute("data-qr-payload", payload);
+  await expect(shown).toHaveText("Device Current Time: No Device");
+  await page.clock.runFor(3_000);
+  await expect(shown).toHaveText("Device Current Time: 2024-03-15 09:30:00");
+  await expect(qr).toHaveAttribute(
+    "data-qr-payload",
+    `{"setting": "time_set", "current_time": "${stamp(new Date(shownAt.getTime() + 5_000))}"}`,
+  );
 });

@@ -38,6 +38,14 @@ async function startNative(root: HTMLElement): Promise<boolean> {
       getAppleIDCredential: () =>
         Promise.reject(new Error("Sign in with Apple is not available on this phone")),
     },
+    // Until the phone's own adapters come, the firmware update and its file chooser say so.
+    dfuClient: {
+      start: () => Promise.reject(new Error("Firmware update is not available on this phone")),
+      abort: async () => undefined,
+    },
+    filePicker: {
+      pickFile: () => Promise.reject(new Error("No file chooser is available on this phone")),
+    },
   };
   const navigatorRef = await show(root, platform, false);
   const back: BackNavigation = {

@@ -23,6 +23,9 @@ const GATT = {
   notifyUuid: KORVANTA_NOTIFY_UUID,
 } as const;
 
+/** The firmware package the demo's file chooser picks. */
+export const DEMO_FIRMWARE_PATH = "/storage/emulated/0/Download/ko_KV500_app_1.3.0.zip";
+
 /** The demo site's locks by the name tests and developers use for them. */
 export const DEMO_LOCKS = {
   locker: () => lockerLock({ battery: 90 }),

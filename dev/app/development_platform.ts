@@ -18,11 +18,13 @@ import { MemoryCrashReporter } from "../../src/platform/memory/memory_crash_repo
 import { MemoryFirebaseApp } from "../../src/platform/memory/memory_firebase_app";
 import { MemoryGoogleSignIn } from "../../src/platform/memory/memory_google_sign_in";
 import { MemoryPermissions } from "../../src/platform/memory/memory_permissions";
+import { MemoryFilePicker } from "../../src/platform/memory/memory_file_picker";
 import { MemoryPushMessaging } from "../../src/platform/memory/memory_push_messaging";
+import { ScriptedDfuClient, steadyUpdate } from "../../src/platform/memory/scripted_dfu_client";
 import type { SimulatedCentral } from "../../src/platform/memory/simulated_central";
 import { ServerPushFeed } from "../../src/platform/memory/server_push_feed";
 import standIns from "../fixtures/server/sign_in_stand_ins.json";
-import { demoSite, type DemoSite } from "./demo_site";
+import { DEMO_FIRMWARE_PATH, demoSite, type DemoSite } from "./demo_site";
 
 /** How often the push stand-in collects what the stand-in server sent it. */
 export const PUSH_POLL_MS = 1_000;
@@ -56,6 +58,8 @@ export interface DevelopmentPlatform extends AppPlatform {
   readonly crashReporter: MemoryCrashReporter;
   readonly lifecycle: VisibilityAppLifecycle;
   readonly central: SimulatedCentral;
+  readonly dfuClient: ScriptedDfuClient;
+  readonly filePicker: MemoryFilePicker;
   readonly demoSite: DemoSite;
 }
 
@@ -86,6 +90,9 @@ export async function developmentPlatform(serverAddress: string): Promise<Develo
     lifecycle,
     databases: new SqlJsDatabaseFactory(sqlJs, new LocalStorageFileStore(window.localStorage)),
     central: site.central,
+    // The demo package is what the chooser picks; its update plays out over the demo site's devices.
+    dfuClient: new ScriptedDfuClient(site.central, { packages: [[DEMO_FIRMWARE_PATH, steadyUpdate()]] }),
+    filePicker: new MemoryFilePicker(DEMO_FIRMWARE_PATH),
     demoSite: site,
   };
 }

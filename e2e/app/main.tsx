@@ -47,6 +47,7 @@ function settingsOf(settings: typeof buildSettings) {
     factoryResetTapCount: settings.factoryResetTapCount,
     appleServiceId: settings.appleServiceId,
     appleRedirectUri: settings.appleRedirectUri,
+    elevatorChecksumKey: settings.elevatorChecksumKey,
   };
 }
 

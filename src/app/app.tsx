@@ -96,6 +96,7 @@ export function App({ app, navigatorRef }: AppProps) {
         app.notificationService,
         app.appleIdSignIn,
         app.kit,
+        app.tools,
       ]}
     >
       <MultiBlocProvider

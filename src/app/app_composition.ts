@@ -4,6 +4,8 @@ import type { AppleSignIn } from "../platform/apple_sign_in";
 import type { AppLifecycle } from "../platform/app_lifecycle";
 import type { BleCentral } from "../platform/ble_central";
 import type { CrashReporter } from "../platform/crash_reporter";
+import type { DfuClient } from "../platform/dfu_client";
+import type { FilePicker } from "../platform/file_picker";
 import type { FirebaseApp } from "../platform/firebase_app";
 import type { Permissions } from "../platform/permissions";
 import type { Preferences } from "../platform/preferences";
@@ -23,7 +25,9 @@ import { openZel, type ZEL } from "./model/zel";
 import { SiteListRepository } from "./repos/zel/site_list_repository";
 import { SiteProvider } from "./repos/database/provider/site_provider";
 import { MobileInfo } from "./repos/mobile_info";
+import { ElevatorCipherKey } from "./screens/device_auth/view/pages/hotel/hotel_elv_setting_page/model/hotel_elv_setting_model";
 import { SimpleBlocObserver } from "./simple_bloc_observer";
+import { ToolPorts } from "./tool_ports";
 import { appLogger } from "./utils/app_logger";
 
 /** Every platform service the app uses, as the entry point picked them. */
@@ -36,6 +40,9 @@ export interface AppPlatform extends AccountPorts {
   readonly lifecycle: AppLifecycle;
   readonly databases: SqlDatabaseFactory;
   readonly central: BleCentral;
+  /** The firmware-update client and the file chooser that picks its package. */
+  readonly dfuClient: DfuClient;
+  readonly filePicker: FilePicker;
 }
 
 /** The build settings the app is made with. */
@@ -47,6 +54,7 @@ export type AppSettings = Pick<
   | "factoryResetTapCount"
   | "appleServiceId"
   | "appleRedirectUri"
+  | "elevatorChecksumKey"
 >;
 
 /** What the root component provides for the whole run. */
@@ -63,6 +71,8 @@ export interface AppComposition extends AccountServices {
   readonly mobileAppInfo: MobileInfo;
   readonly appleIdSignIn: AppleIdSignIn;
   readonly ports: AppPorts;
+  /** What the lock tools take beyond the kit. */
+  readonly tools: ToolPorts;
   readonly factoryResetTapCount: number;
 }
 
@@ -117,6 +127,12 @@ export async function startUp(platform: AppPlatform, settings: AppSettings): Pro
       redirectUri: settings.appleRedirectUri,
     }),
     ports: new AppPorts(platform.permissions, platform.lifecycle, platform.preferences),
+    tools: new ToolPorts(
+      platform.dfuClient,
+      platform.filePicker,
+      // Read when a check sum is made, and never kept elsewhere.
+      new ElevatorCipherKey(() => settings.elevatorChecksumKey),
+    ),
     factoryResetTapCount: settings.factoryResetTapCount,
   };
 }

@@ -19,7 +19,9 @@ import { MemoryFirebaseApp } from "../../src/platform/memory/memory_firebase_app
 import { MemoryGoogleSignIn } from "../../src/platform/memory/memory_google_sign_in";
 import { MemoryPermissions } from "../../src/platform/memory/memory_permissions";
 import { MemoryPreferences } from "../../src/platform/memory/memory_preferences";
+import { MemoryFilePicker } from "../../src/platform/memory/memory_file_picker";
 import { MemoryPushMessaging } from "../../src/platform/memory/memory_push_messaging";
+import { ScriptedDfuClient } from "../../src/platform/memory/scripted_dfu_client";
 import { MemorySecureStore } from "../../src/platform/memory/memory_secure_store";
 import { RecordingHttpClient } from "../../src/platform/memory/recording_http_client";
 import { SQL_TEST_DRIVERS } from "../../src/platform/node/sql_test_drivers";
@@ -42,6 +44,8 @@ export interface TestPlatform extends AppPlatform {
   readonly crashReporter: MemoryCrashReporter;
   readonly permissions: MemoryPermissions;
   readonly lifecycle: MemoryAppLifecycle;
+  readonly dfuClient: ScriptedDfuClient;
+  readonly filePicker: MemoryFilePicker;
   readonly site: SimulatedSite;
 }
 
@@ -63,6 +67,8 @@ export async function testPlatform(overrides: Partial<TestPlatform> = {}): Promi
     lifecycle: new MemoryAppLifecycle(),
     databases: overrides.databases ?? (await SQL_TEST_DRIVERS[1].factory("")),
     central: site.central,
+    dfuClient: new ScriptedDfuClient(site.central),
+    filePicker: new MemoryFilePicker(),
     site,
   };
   return { ...defaults, ...overrides };
@@ -77,6 +83,7 @@ export function testSettings(change: Partial<AppSettings> = {}): AppSettings {
     factoryResetTapCount: buildSettings.factoryResetTapCount,
     appleServiceId: buildSettings.appleServiceId,
     appleRedirectUri: buildSettings.appleRedirectUri,
+    elevatorChecksumKey: buildSettings.elevatorChecksumKey,
     ...change,
   };
 }

@@ -70,9 +70,15 @@ function HotelElvSettingBody({ site, lockTypeName }: { readonly site: Site; read
   const state = useBlocState(cubit);
   const kit = useRepository(BluetoothKit);
   const context = useBuildContext();
-  const [clock] = useState(() => new ElevatorClock(cubit, kit));
-  useEffect(() => () => void clock.dispose(), [clock]);
-  useEffect(() => clock.rebuild(state), [clock, state]);
+  // Made when the screen is shown and released when it goes (a remount makes a fresh one).
+  const clock = useRef<ElevatorClock>(undefined);
+  useEffect(() => {
+    const made = new ElevatorClock(cubit, kit);
+    clock.current = made;
+    return () => void made.dispose();
+  }, [cubit, kit]);
+  // After every state; declared after the clock is made, so a remount's first state reaches the new one.
+  useEffect(() => clock.current?.rebuild(state), [state]);
 
   const pages = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -124,7 +130,7 @@ function HotelElvSettingBody({ site, lockTypeName }: { readonly site: Site; read
         type="button"
         className={styles.bottomButton}
         data-testid="elevator-bottom-button"
-        onClick={() => (onSetting ? onCreate(context, cubit, setting) : clock.rescan())}
+        onClick={() => (onSetting ? onCreate(context, cubit, setting) : clock.current?.rescan())}
       >
         {onSetting ? "CREATE" : "RESCAN"}
       </button>
