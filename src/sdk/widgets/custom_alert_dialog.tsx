@@ -48,13 +48,16 @@ function AlertCard({ backgroundColor, title, alwaysDismissible, children }: Aler
 
 /** The animated dialog in which the app's errors, notices, choices and details are shown. */
 export class CustomAlertDialog {
-  /** Shows the dialog; the promise settles once it has been pushed, not when it closes. */
+  /**
+   * Shows the dialog; the promise settles with its route once it has been pushed, not when it
+   * closes, so that a caller can later remove that dialog and no other.
+   */
   async showAlertDialog(
     backgroundColor: string,
     content: ReactNode,
     context: BuildContext,
     { dismissible = true, alwaysDismissible = false, title = "" }: AlertDialogOptions = {},
-  ): Promise<void> {
+  ): Promise<DialogRoute<void>> {
     const route = new DialogRoute<void>({
       builder: () => (
         <AlertCard backgroundColor={backgroundColor} title={title} alwaysDismissible={alwaysDismissible}>
@@ -68,5 +71,6 @@ export class CustomAlertDialog {
       transition: scaleAndFade,
     });
     void context.navigator.push(route);
+    return route;
   }
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { BuildContext } from "../../toolkit/build_context";
+import type { DialogRoute } from "../../toolkit/route";
 import { AnimatedError } from "./animated_error";
 import { CustomAlertDialog } from "./custom_alert_dialog";
 import styles from "./error_dialog.module.css";
@@ -18,7 +19,11 @@ export function ErrorDialogContent({ text, mark }: { readonly text: string; read
  * The screens' error dialog: transparent, closed by any tap (barrier, card or back action).
  * `mark` replaces the kit's error mark (the app's screens pass their own).
  */
-export function showErrorDialog(context: BuildContext, text: string, mark?: ReactNode): Promise<void> {
+export function showErrorDialog(
+  context: BuildContext,
+  text: string,
+  mark?: ReactNode,
+): Promise<DialogRoute<void>> {
   return new CustomAlertDialog().showAlertDialog(
     "transparent",
     <ErrorDialogContent text={text} mark={mark} />,

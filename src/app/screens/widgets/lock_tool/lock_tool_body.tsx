@@ -42,7 +42,8 @@ export interface LockToolBodyProps<S extends LockToolState<S>> {
   readonly site: Site;
   /** None gives a list of every lock type, untitled. */
   readonly lockType?: LockType;
-  readonly subTitle: string;
+  /** None on the factory clear. */
+  readonly subTitle?: string;
   readonly dialogs?: LockToolDialogOptions;
   readonly confirmDialog?: boolean;
   readonly optionWidget?: ReactNode;

@@ -6,6 +6,7 @@ import { showErrorDialog } from "../../../../sdk/widgets/error_dialog";
 import type { LoadingAlertDialog } from "../../../../sdk/widgets/loading_alert_dialog";
 import { useBlocListener } from "../../../../toolkit/bloc_listener";
 import type { BuildContext } from "../../../../toolkit/build_context";
+import type { DialogRoute } from "../../../../toolkit/route";
 import { AppAnimatedError } from "../app_animated_error";
 import type { LockToolCubit, LockToolState } from "./lock_tool_cubit";
 
@@ -13,9 +14,12 @@ export const DISCONNECTED_TEXT = "BLE device is disconnected.";
 /** Shown for a failure that came without a text of its own and found none before it. */
 export const UNKNOWN_ERROR_TEXT = "Unknown Error";
 
-/** The error dialog of the lock screens: the app's error mark above the text; any tap closes it. */
-export function showToolError(context: BuildContext, text: string): void {
-  void showErrorDialog(context, text, <AppAnimatedError />);
+/**
+ * The error dialog of the lock screens: the app's error mark above the text; any tap closes it.
+ * Settles with the dialog's route once it is shown.
+ */
+export function showToolError(context: BuildContext, text: string): Promise<DialogRoute<void>> {
+  return showErrorDialog(context, text, <AppAnimatedError />);
 }
 
 /** The protocol's error callback of a screen: its loading dialog goes, the error dialog comes. */
@@ -25,7 +29,7 @@ export function toolErrorCallback(
 ): (text: string) => void {
   return (text) => {
     loading.closeLoading();
-    showToolError(context, text);
+    void showToolError(context, text);
   };
 }
 
@@ -47,10 +51,10 @@ function react(
     loading.closeLoading();
   } else if (status === BluetoothProtocolStatus.failed) {
     loading.closeLoading();
-    showToolError(context, state.toolText ?? UNKNOWN_ERROR_TEXT);
+    void showToolError(context, state.toolText ?? UNKNOWN_ERROR_TEXT);
   } else if (status === BluetoothProtocolStatus.disconnected) {
     loading.closeLoading();
-    if (disconnectedText !== null) showToolError(context, disconnectedText);
+    if (disconnectedText !== null) void showToolError(context, disconnectedText);
   } else {
     // connecting … startProtocol; a second show while it is up does nothing.
     loading.showLoading(context);
