@@ -154,6 +154,12 @@ describe("CapacitorCrashReporter", () => {
         { functionName: "", fileName: "https://localhost/a.js", lineNumber: 3 },
       ],
     });
+    const unconfigured = await CapacitorCrashReporter.create({
+      isEnabled: async () => Promise.reject(new Error("Default FirebaseApp is not initialized")),
+      setEnabled,
+      recordException,
+    });
+    expect(unconfigured.isCrashlyticsCollectionEnabled()).toBe(false);
     expect(stackFrames("go@https://localhost/b.js:7:2")).toEqual([
       { functionName: "go", fileName: "https://localhost/b.js", lineNumber: 7 },
     ]);

@@ -26,9 +26,15 @@ export class CapacitorCrashReporter implements CrashReporter {
     private enabled: boolean,
   ) {}
 
-  /** The reporter with the collection switch as the plugin has it now. */
+  /**
+   * The reporter with the collection switch as the plugin has it now; off when the plugin cannot
+   * say (a build without its Firebase project), so that the app still starts.
+   */
   static async create(crashlytics: CrashlyticsPort): Promise<CapacitorCrashReporter> {
-    const { enabled } = await crashlytics.isEnabled();
+    const enabled = await crashlytics.isEnabled().then(
+      (answer) => answer.enabled,
+      () => false,
+    );
     return new CapacitorCrashReporter(crashlytics, enabled);
   }
 

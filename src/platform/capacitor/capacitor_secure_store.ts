@@ -1,5 +1,6 @@
 // The credentials store through the Keystore-backed secure storage plugin (AES-GCM values under
-// keys kept in the Android Keystore). The shared queue runs one operation at a time.
+// keys kept in the Android Keystore). The shared queue runs one operation at a time. The plugin's
+// key prefix stays its default: the app's native messaging service writes "tempPW" under it.
 import type { SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
 import { SerialSecureStore } from "../secure_store";
 
