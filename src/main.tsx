@@ -32,12 +32,6 @@ async function startNative(root: HTMLElement): Promise<boolean> {
     central: ports.bleCentral,
     databases: ports.sqlDatabaseFactory,
     lifecycle: ports.appLifecycle,
-    // The Android app starts its Firebase services itself, before the page loads.
-    firebase: { initializeApp: async () => undefined },
-    appleSignIn: {
-      getAppleIDCredential: () =>
-        Promise.reject(new Error("Sign in with Apple is not available on this phone")),
-    },
     // Until the phone's own adapters come, the firmware update and its file chooser say so.
     dfuClient: {
       start: () => Promise.reject(new Error("Firmware update is not available on this phone")),

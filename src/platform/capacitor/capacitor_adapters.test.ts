@@ -1,11 +1,14 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { describe, expect, it, vi } from "vitest";
 import { AppLifecycleState } from "../app_lifecycle";
+import { AppleIdScope } from "../apple_sign_in";
 import { AppPermission, PermissionStatus } from "../permissions";
 import { PushPermissionStatus, type PushMessage } from "../push_messaging";
 import { CapacitorAppLifecycle, routeBackButton, type AppEvents } from "./capacitor_app_lifecycle";
+import { CapacitorAppleSignIn, type AppleLoginPort } from "./capacitor_apple_sign_in";
 import { CapacitorCrashReporter, stackFrames } from "./capacitor_crash_reporter";
 import { CapacitorAppInfo, CapacitorDeviceInfo } from "./capacitor_device_info";
+import { CapacitorFirebaseApp } from "./capacitor_firebase_app";
 import { CapacitorGoogleSignIn, type SocialLoginPort } from "./capacitor_google_sign_in";
 import { CapacitorPermissions } from "./capacitor_permissions";
 import { CapacitorPreferences } from "./capacitor_preferences";
@@ -290,5 +293,71 @@ describe("CapacitorGoogleSignIn", () => {
       "c",
     );
     expect(await noToken.signIn()).toEqual({ email: "a@b.c", idToken: undefined });
+  });
+});
+
+describe("CapacitorAppleSignIn", () => {
+  const web = {
+    clientId: "dev.velmora.admin.signin",
+    redirectUri: "https://api.example/api/v1/auth/apple-id/zel/andr",
+  };
+  const answer = (email: string | null, authorizationCode: string | undefined) => ({
+    provider: "apple" as const,
+    result: {
+      accessToken: null,
+      idToken: "id-token",
+      profile: { user: "u", email, givenName: "Kim", familyName: null },
+      authorizationCode,
+    },
+  });
+
+  it("runs Apple's web authorisation under the service id and hands over the credential", async () => {
+    const initialize = vi.fn(async () => undefined);
+    const login = vi.fn(async () => answer(null, "code-1"));
+    const apple = new CapacitorAppleSignIn({ initialize, login } as unknown as AppleLoginPort);
+    const credential = await apple.getAppleIDCredential([AppleIdScope.email, AppleIdScope.fullName], web);
+    await apple.getAppleIDCredential([AppleIdScope.email], web);
+    expect(initialize.mock.calls).toEqual([
+      [{ apple: { clientId: web.clientId, redirectUrl: web.redirectUri } }],
+    ]);
+    expect(login.mock.calls[0]).toEqual([{ provider: "apple", options: { scopes: ["email", "name"] } }]);
+    // A second authorisation gives no e-mail address.
+    expect(credential).toEqual({
+      email: undefined,
+      givenName: "Kim",
+      familyName: undefined,
+      authorizationCode: "code-1",
+      identityToken: "id-token",
+      state: undefined,
+    });
+  });
+
+  it("fails when the user cancels or Apple gives no authorisation code", async () => {
+    const cancelled = new CapacitorAppleSignIn({
+      initialize: async () => undefined,
+      login: async () => Promise.reject(new Error("The user canceled the sign-in flow.")),
+    } as unknown as AppleLoginPort);
+    await expect(cancelled.getAppleIDCredential([AppleIdScope.email], web)).rejects.toThrow(/canceled/);
+    const noCode = new CapacitorAppleSignIn({
+      initialize: async () => undefined,
+      login: async () => answer("a@b.c", undefined),
+    } as unknown as AppleLoginPort);
+    await expect(noCode.getAppleIDCredential([AppleIdScope.email], web)).rejects.toThrow(
+      /authorisation code/,
+    );
+  });
+});
+
+describe("CapacitorFirebaseApp", () => {
+  it("starts when the phone's Firebase services answer, and fails plainly when the build has none", async () => {
+    await expect(
+      new CapacitorFirebaseApp({ isEnabled: async () => ({ enabled: true }) }).initializeApp(),
+    ).resolves.toBeUndefined();
+    const missing = new CapacitorFirebaseApp({
+      isEnabled: async () => Promise.reject(new Error("Default FirebaseApp is not initialized")),
+    });
+    await expect(missing.initializeApp()).rejects.toThrow(
+      "the Firebase services are not set up in this build",
+    );
   });
 });

@@ -13,11 +13,13 @@ import { Filesystem } from "@capacitor/filesystem";
 import { Preferences } from "@capacitor/preferences";
 import { SocialLogin } from "@capgo/capacitor-social-login";
 import type { AppInfo } from "../app_info";
+import type { AppleSignIn } from "../apple_sign_in";
 import type { AppLifecycle } from "../app_lifecycle";
 import type { BleCentral } from "../ble_central";
 import { FetchHttpClient } from "../browser/fetch_http_client";
 import type { CrashReporter } from "../crash_reporter";
 import type { DeviceInfo } from "../device_info";
+import type { FirebaseApp } from "../firebase_app";
 import type { GoogleSignIn } from "../google_sign_in";
 import type { HttpClient } from "../http_client";
 import type { Permissions } from "../permissions";
@@ -26,9 +28,11 @@ import type { PushMessaging } from "../push_messaging";
 import type { SecureStore } from "../secure_store";
 import type { SqlDatabaseFactory } from "../sql_database";
 import { CapacitorAppLifecycle, routeBackButton, type BackNavigation } from "./capacitor_app_lifecycle";
+import { CapacitorAppleSignIn } from "./capacitor_apple_sign_in";
 import { CapacitorBleCentral } from "./capacitor_ble_central";
 import { CapacitorCrashReporter } from "./capacitor_crash_reporter";
 import { CapacitorAppInfo, CapacitorDeviceInfo } from "./capacitor_device_info";
+import { CapacitorFirebaseApp } from "./capacitor_firebase_app";
 import { CapacitorGoogleSignIn } from "./capacitor_google_sign_in";
 import { CapacitorPermissions } from "./capacitor_permissions";
 import { CapacitorPreferences } from "./capacitor_preferences";
@@ -46,6 +50,7 @@ export interface NativePlatform {
   readonly sqlDatabaseFactory: SqlDatabaseFactory;
   readonly preferences: PreferencesPort;
   readonly crashReporter: CrashReporter;
+  readonly firebase: FirebaseApp;
   readonly http: HttpClient;
   readonly secureStore: SecureStore;
   readonly push: PushMessaging;
@@ -54,6 +59,7 @@ export interface NativePlatform {
   readonly permissions: Permissions;
   readonly appLifecycle: AppLifecycle;
   readonly googleSignIn: GoogleSignIn;
+  readonly appleSignIn: AppleSignIn;
   /** Hands the hardware back button to the app's route stack. */
   routeBackButton(navigation: BackNavigation): Promise<void>;
 }
@@ -71,6 +77,7 @@ export async function nativePlatform(settings: NativeSettings): Promise<NativePl
     sqlDatabaseFactory: new CapacitorSqlDatabaseFactory(CapacitorSQLite),
     preferences: new CapacitorPreferences(Preferences),
     crashReporter,
+    firebase: new CapacitorFirebaseApp(FirebaseCrashlytics),
     // The native HTTP layer stands behind fetch (CapacitorHttp in capacitor.config.ts).
     http: new FetchHttpClient(),
     secureStore: new CapacitorSecureStore(SecureStorage),
@@ -80,6 +87,7 @@ export async function nativePlatform(settings: NativeSettings): Promise<NativePl
     permissions: new CapacitorPermissions({ bluetooth: BleClient, files: Filesystem }),
     appLifecycle,
     googleSignIn: new CapacitorGoogleSignIn(SocialLogin, settings.googleWebClientId),
+    appleSignIn: new CapacitorAppleSignIn(SocialLogin),
     routeBackButton: (navigation) => routeBackButton(App, navigation),
   };
 }
