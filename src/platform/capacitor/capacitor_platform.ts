@@ -10,13 +10,16 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Filesystem } from "@capacitor/filesystem";
+import { FileOpener } from "@capacitor-community/file-opener";
 import { Preferences } from "@capacitor/preferences";
+import { Share } from "@capacitor/share";
 import { SocialLogin } from "@capgo/capacitor-social-login";
 import type { AppInfo } from "../app_info";
 import type { AppleSignIn } from "../apple_sign_in";
 import type { AppLifecycle } from "../app_lifecycle";
 import type { BleCentral } from "../ble_central";
 import { FetchHttpClient } from "../browser/fetch_http_client";
+import type { Files } from "../files";
 import type { CrashReporter } from "../crash_reporter";
 import type { DeviceInfo } from "../device_info";
 import type { FirebaseApp } from "../firebase_app";
@@ -26,18 +29,21 @@ import type { Permissions } from "../permissions";
 import type { Preferences as PreferencesPort } from "../preferences";
 import type { PushMessaging } from "../push_messaging";
 import type { SecureStore } from "../secure_store";
+import type { Share as SharePort } from "../share";
 import type { SqlDatabaseFactory } from "../sql_database";
 import { CapacitorAppLifecycle, routeBackButton, type BackNavigation } from "./capacitor_app_lifecycle";
 import { CapacitorAppleSignIn } from "./capacitor_apple_sign_in";
 import { CapacitorBleCentral } from "./capacitor_ble_central";
 import { CapacitorCrashReporter } from "./capacitor_crash_reporter";
 import { CapacitorAppInfo, CapacitorDeviceInfo } from "./capacitor_device_info";
+import { CapacitorFiles } from "./capacitor_files";
 import { CapacitorFirebaseApp } from "./capacitor_firebase_app";
 import { CapacitorGoogleSignIn } from "./capacitor_google_sign_in";
 import { CapacitorPermissions } from "./capacitor_permissions";
 import { CapacitorPreferences } from "./capacitor_preferences";
 import { CapacitorPushMessaging } from "./capacitor_push_messaging";
 import { CapacitorSecureStore } from "./capacitor_secure_store";
+import { CapacitorShare } from "./capacitor_share";
 import { CapacitorSqlDatabaseFactory } from "./capacitor_sql_database";
 
 /** The settings of the build that the adapters need. */
@@ -60,6 +66,8 @@ export interface NativePlatform {
   readonly appLifecycle: AppLifecycle;
   readonly googleSignIn: GoogleSignIn;
   readonly appleSignIn: AppleSignIn;
+  readonly files: Files;
+  readonly share: SharePort;
   /** Hands the hardware back button to the app's route stack. */
   routeBackButton(navigation: BackNavigation): Promise<void>;
 }
@@ -88,6 +96,8 @@ export async function nativePlatform(settings: NativeSettings): Promise<NativePl
     appLifecycle,
     googleSignIn: new CapacitorGoogleSignIn(SocialLogin, settings.googleWebClientId),
     appleSignIn: new CapacitorAppleSignIn(SocialLogin),
+    files: new CapacitorFiles(Filesystem, FileOpener),
+    share: new CapacitorShare(Share),
     routeBackButton: (navigation) => routeBackButton(App, navigation),
   };
 }
