@@ -32,14 +32,6 @@ async function startNative(root: HTMLElement): Promise<boolean> {
     central: ports.bleCentral,
     databases: ports.sqlDatabaseFactory,
     lifecycle: ports.appLifecycle,
-    // Until the phone's own adapters come, the firmware update and its file chooser say so.
-    dfuClient: {
-      start: () => Promise.reject(new Error("Firmware update is not available on this phone")),
-      abort: async () => undefined,
-    },
-    filePicker: {
-      pickFile: () => Promise.reject(new Error("No file chooser is available on this phone")),
-    },
   };
   const navigatorRef = await show(root, platform, false);
   const back: BackNavigation = {

@@ -7,13 +7,15 @@ import { CapacitorSQLite } from "@capacitor-community/sqlite";
 import { FirebaseCrashlytics } from "@capacitor-firebase/crashlytics";
 import { FirebaseMessaging } from "@capacitor-firebase/messaging";
 import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
 import { Device } from "@capacitor/device";
-import { Filesystem } from "@capacitor/filesystem";
+import { Directory, Filesystem } from "@capacitor/filesystem";
 import { FileOpener } from "@capacitor-community/file-opener";
 import { Preferences } from "@capacitor/preferences";
 import { Share } from "@capacitor/share";
+import { FilePicker as FilePickerPlugin } from "@capawesome/capacitor-file-picker";
 import { SocialLogin } from "@capgo/capacitor-social-login";
+import { NordicDfu } from "@microbit/capacitor-community-nordic-dfu";
 import type { AppInfo } from "../app_info";
 import type { AppleSignIn } from "../apple_sign_in";
 import type { AppLifecycle } from "../app_lifecycle";
@@ -22,6 +24,8 @@ import { FetchHttpClient } from "../browser/fetch_http_client";
 import type { Files } from "../files";
 import type { CrashReporter } from "../crash_reporter";
 import type { DeviceInfo } from "../device_info";
+import type { DfuClient } from "../dfu_client";
+import type { FilePicker } from "../file_picker";
 import type { FirebaseApp } from "../firebase_app";
 import type { GoogleSignIn } from "../google_sign_in";
 import type { HttpClient } from "../http_client";
@@ -36,6 +40,8 @@ import { CapacitorAppleSignIn } from "./capacitor_apple_sign_in";
 import { CapacitorBleCentral } from "./capacitor_ble_central";
 import { CapacitorCrashReporter } from "./capacitor_crash_reporter";
 import { CapacitorAppInfo, CapacitorDeviceInfo } from "./capacitor_device_info";
+import { CapacitorDfuClient, type DfuAbortPort } from "./capacitor_dfu_client";
+import { CapacitorFilePicker } from "./capacitor_file_picker";
 import { CapacitorFiles } from "./capacitor_files";
 import { CapacitorFirebaseApp } from "./capacitor_firebase_app";
 import { CapacitorGoogleSignIn } from "./capacitor_google_sign_in";
@@ -68,6 +74,8 @@ export interface NativePlatform {
   readonly appleSignIn: AppleSignIn;
   readonly files: Files;
   readonly share: SharePort;
+  readonly dfuClient: DfuClient;
+  readonly filePicker: FilePicker;
   /** Hands the hardware back button to the app's route stack. */
   routeBackButton(navigation: BackNavigation): Promise<void>;
 }
@@ -98,6 +106,13 @@ export async function nativePlatform(settings: NativeSettings): Promise<NativePl
     appleSignIn: new CapacitorAppleSignIn(SocialLogin),
     files: new CapacitorFiles(Filesystem, FileOpener),
     share: new CapacitorShare(Share),
+    dfuClient: new CapacitorDfuClient(
+      NordicDfu,
+      registerPlugin<DfuAbortPort>("DfuAbort"),
+      Filesystem,
+      Directory.Cache,
+    ),
+    filePicker: new CapacitorFilePicker(FilePickerPlugin),
     routeBackButton: (navigation) => routeBackButton(App, navigation),
   };
 }
