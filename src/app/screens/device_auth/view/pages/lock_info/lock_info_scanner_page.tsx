@@ -6,7 +6,6 @@ import type { Site } from "../../../../../../sdk/bluetooth/models/site/site";
 import { BluetoothLockInfoProtocol } from "../../../../../../sdk/bluetooth/repository/protocol/bluetooth_lock_info_protocol";
 import { failureText } from "../../../../../../sdk/utils/dart_text";
 import { BlocProvider, useBloc, useRepository } from "../../../../../../toolkit/bloc_provider";
-import type { BuildContext } from "../../../../../../toolkit/build_context";
 import { PageRoute } from "../../../../../../toolkit/route";
 import { MyDrawer } from "../../../../widgets/drawer/my_drawer";
 import { Scaffold } from "../../../../../../toolkit/scaffold";
@@ -16,29 +15,12 @@ import { LockInfoRepository } from "../../../../../repos/zel/lock_info_repositor
 import { appLogger } from "../../../../../utils/app_logger";
 import { LockToolBody, useLockToolProtocol } from "../../../../widgets/lock_tool/lock_tool_body";
 import { toolErrorCallback } from "../../../../widgets/lock_tool/lock_tool_dialogs";
+import { showStoredList } from "../../../../widgets/lock_tool/show_stored_list";
 import { toolSite, ToolSiteMissing } from "../../../tool_site";
 import { LockInfoCubit } from "./cubit/lock_info_cubit";
 import { LockInfoListPage } from "./lock_info_list/lock_info_list_page";
 
 export const LOCK_INFO_TITLE = "Lock Info";
-/** The pause between the lock's answer and the fresh stored list. */
-export const SHOW_LIST_DELAY_MS = 300;
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * Once the reading is stored and 300 ms have passed, the fresh list takes the place of this
- * screen and of the list that opened it; not when the reading failed or this screen is no longer
- * on top (the user left, or a dialog is up).
- */
-async function showStoredList(context: BuildContext, cubit: LockInfoCubit, site: Site, lockType: LockType) {
-  const [stored] = await Promise.all([cubit.exchangeOutcome(), sleep(SHOW_LIST_DELAY_MS)]);
-  const { navigator, route } = context;
-  if (!stored || route === undefined || navigator.top !== route) return;
-  navigator.pop();
-  void navigator.replaceTop(LockInfoListPage.route(site, lockType));
-}
-
 function LockInfoScannerBody({ site, lockType }: { readonly site: Site; readonly lockType: LockType }) {
   const cubit = useBloc(LockInfoCubit);
   const checked = toolSite(site)!;
@@ -48,7 +30,7 @@ function LockInfoScannerBody({ site, lockType }: { readonly site: Site; readonly
         checked.deviceAuth.adminMobileKey,
         toolErrorCallback(context, loading),
         lockType,
-        () => void showStoredList(context, cubit, site, lockType),
+        () => void showStoredList(context, cubit, () => LockInfoListPage.route(site, lockType)),
         checked.id,
       ),
   );

@@ -9,6 +9,10 @@ import { SQL_TEST_DRIVERS } from "../../../../../../../../platform/node/sql_test
 import { AuditTrailList } from "../../../../../../../../sdk/bluetooth/models/device/audit_trail";
 import { AuditTrailProvider } from "../../../../../../../repos/database/provider/audit_trail_provider";
 import { AuditTrailRepository } from "../../../../../../../repos/zel/audit_trail_repository";
+import { DownloadFolder } from "../../../../../../../utils/download_folder";
+import { Exports } from "../../../../../../../utils/exports";
+import { MemoryFiles } from "../../../../../../../../platform/memory/memory_files";
+import { MemoryShare } from "../../../../../../../../platform/memory/memory_share";
 import { AuditTrailListCubit } from "./audit_trail_list_cubit";
 import { AuditTrailListStatus as Status } from "./audit_trail_list_state";
 import { AuditTrailSortingType as Sort } from "./audit_trail_sorting_type";
@@ -20,6 +24,8 @@ const TIMES = [
   "2023-11-15 23:59:00.000Z",
   "2023-11-14 07:00:00.000Z",
 ];
+
+const exports = () => new Exports(new DownloadFolder(new MemoryFiles()), new MemoryShare());
 
 const shownTimes = (cubit: AuditTrailListCubit) => cubit.state.list.map((r) => r.time.slice(0, 13));
 
@@ -33,7 +39,7 @@ describe("AuditTrailListCubit", () => {
   };
 
   it("starts with the newest record on top", async () => {
-    const cubit = new AuditTrailListCubit(await stored(), HOTEL_LOCK_ID);
+    const cubit = new AuditTrailListCubit(await stored(), HOTEL_LOCK_ID, exports());
     await cubit.init();
     expect(cubit.state.status).toBe(Status.success);
     expect(cubit.state.sort).toBe(Sort.chronological_based_sorting);
@@ -47,7 +53,7 @@ describe("AuditTrailListCubit", () => {
     { sort: Sort.chronological_based_sorting, ids: [3, 1, 4, 2] },
     { sort: Sort.chronological_based_sorting_reverse, ids: [2, 4, 1, 3] },
   ])("sorting $sort shows the records $ids", async ({ sort, ids }) => {
-    const cubit = new AuditTrailListCubit(await stored(), HOTEL_LOCK_ID);
+    const cubit = new AuditTrailListCubit(await stored(), HOTEL_LOCK_ID, exports());
     await cubit.init();
     await cubit.changeSort(sort);
     expect(cubit.state).toMatchObject({ status: Status.success, sort });
@@ -65,7 +71,7 @@ describe("AuditTrailListCubit", () => {
       },
     },
   ])("a lock with $name fails to load and keeps its order", async ({ setUp }) => {
-    const cubit = new AuditTrailListCubit(await setUp(), HOTEL_LOCK_ID);
+    const cubit = new AuditTrailListCubit(await setUp(), HOTEL_LOCK_ID, exports());
     await cubit.changeSort(Sort.event_based_sorting);
     expect(cubit.state).toMatchObject({
       status: Status.failure,
@@ -76,7 +82,7 @@ describe("AuditTrailListCubit", () => {
 
   describe("date search", () => {
     it("finds the day's record nearest the top in the present order", async () => {
-      const cubit = new AuditTrailListCubit(await stored(), HOTEL_LOCK_ID);
+      const cubit = new AuditTrailListCubit(await stored(), HOTEL_LOCK_ID, exports());
       await cubit.init();
       const states: Status[] = [];
       cubit.stream.subscribe((s) => states.push(s.status));
@@ -92,7 +98,7 @@ describe("AuditTrailListCubit", () => {
     });
 
     it("a day without records fails the search and leaves the list and the position", async () => {
-      const cubit = new AuditTrailListCubit(await stored(), HOTEL_LOCK_ID);
+      const cubit = new AuditTrailListCubit(await stored(), HOTEL_LOCK_ID, exports());
       await cubit.init();
       cubit.setDateTime(new Date(2023, 10, 14));
       await cubit.findDateTime();
@@ -109,6 +115,6 @@ describe("AuditTrailListCubit", () => {
 
   it("takes its day to search from the moment it is made", () => {
     const made = new Date(2024, 4, 1, 12);
-    expect(new AuditTrailListCubit(repository(), HOTEL_LOCK_ID, made).state.datetime).toBe(made);
+    expect(new AuditTrailListCubit(repository(), HOTEL_LOCK_ID, exports(), made).state.datetime).toBe(made);
   });
 });

@@ -1,9 +1,13 @@
-// One lock's stored audit trail in the order the user picks, and the search of a day in it.
+// One lock's stored audit trail in the order the user picks, the search of a day in it, and its
+// exports: the files list the records in the store's order, the shared text in the screen's.
 import { format } from "date-fns";
-import { failureText, PlainException } from "../../../../../../../../sdk/utils/dart_text";
+import { failureText } from "../../../../../../../../sdk/utils/dart_text";
 import { Cubit } from "../../../../../../../../toolkit/cubit";
 import type { AuditTrailRepository } from "../../../../../../../repos/zel/audit_trail_repository";
 import { appLogger } from "../../../../../../../utils/app_logger";
+import type { Exports } from "../../../../../../../utils/exports";
+import { SHARE_RECORD_LIMIT, auditTrailSharedText } from "../../audit_trail_export";
+import { AuditTrailFiles, storedTrail } from "../../audit_trail_files";
 import type { AuditTrailSortingType } from "./audit_trail_sorting_type";
 import {
   AuditTrailListState,
@@ -14,12 +18,16 @@ import {
 export const DATE_SEARCH_PATTERN = "yyyy-MM-dd";
 
 export class AuditTrailListCubit extends Cubit<AuditTrailListState> {
+  readonly #files: AuditTrailFiles;
+
   constructor(
     readonly repository: AuditTrailRepository,
     readonly lockId: string | null,
+    exports: Exports,
     now: Date = new Date(),
   ) {
-    super(AuditTrailListState.initial(now));
+    super(AuditTrailListState.initial(now), (present, next) => present.equals(next));
+    this.#files = new AuditTrailFiles(exports);
   }
 
   init(): Promise<void> {
@@ -30,8 +38,7 @@ export class AuditTrailListCubit extends Cubit<AuditTrailListState> {
   async changeSort(sort: AuditTrailSortingType): Promise<void> {
     this.#emit({ status: Status.loading });
     try {
-      const trail = await this.repository.loadAuditTrailList(this.lockId, sort);
-      if (trail === null) throw new PlainException(`No audit trail is stored for ${this.lockId ?? "null"}`);
+      const trail = await storedTrail(this.repository, this.lockId, sort);
       this.#emit({ status: Status.success, list: [...trail.list].reverse(), sort });
     } catch (error) {
       appLogger.e(`read error: ${failureText(error)}`);
@@ -54,6 +61,49 @@ export class AuditTrailListCubit extends Cubit<AuditTrailListState> {
 
   setInitial(): void {
     this.#emit({ status: Status.success });
+  }
+
+  /** The CSV of the lock's records, in the store's order for the present sort. */
+  async export(lockId: string | null): Promise<void> {
+    await this.#exporting(async () => {
+      const trail = await storedTrail(this.repository, lockId, this.state.sort);
+      const path = await this.#files.writeCsv(trail, "overwrite");
+      this.#emit({ status: Status.success });
+      this.#files.openSoon(path);
+    });
+  }
+
+  /** The records as text for the share sheet, newest on top as on the screen; a long trail goes to a TXT file. */
+  async share(lockId: string | null): Promise<void> {
+    await this.#exporting(async () => {
+      const trail = await storedTrail(this.repository, lockId, this.state.sort);
+      if (trail.list.length > SHARE_RECORD_LIMIT) {
+        await this.shareOverNumber(lockId);
+        return;
+      }
+      this.#files.share(auditTrailSharedText(trail, [...trail.list].reverse()));
+      this.#emit({ status: Status.success });
+    });
+  }
+
+  /** The shared text in a TXT file, blocks in the store's order. */
+  async shareOverNumber(lockId: string | null): Promise<void> {
+    await this.#exporting(async () => {
+      const trail = await storedTrail(this.repository, lockId, this.state.sort);
+      const path = await this.#files.writeTxt(trail, "overwrite");
+      this.#emit({ status: Status.success });
+      this.#files.openSoon(path);
+    });
+  }
+
+  async #exporting(work: () => Promise<void>): Promise<void> {
+    this.#emit({ status: Status.loading });
+    try {
+      await work();
+    } catch (error) {
+      appLogger.d(`error: ${failureText(error)}`);
+      this.#emit({ status: Status.failure });
+    }
   }
 
   #emit(changes: AuditTrailListChanges): void {

@@ -1,3 +1,4 @@
+import { dequal } from "dequal";
 import type { AuditTrail } from "../../../../../../../../sdk/bluetooth/models/device/audit_trail";
 import { printAsKind } from "../../../../../../../../sdk/utils/print_as_kind";
 import { AuditTrailSortingType } from "./audit_trail_sorting_type";
@@ -42,6 +43,17 @@ export class AuditTrailListState {
       AuditTrailSortingType.chronological_based_sorting,
       now,
       0,
+    );
+  }
+
+  /** By value on all five fields; the day by its moment, whichever date class made it. */
+  equals(other: AuditTrailListState): boolean {
+    return (
+      this.status === other.status &&
+      this.sort === other.sort &&
+      this.currentIndex === other.currentIndex &&
+      this.datetime.getTime() === other.datetime.getTime() &&
+      (this.list === other.list || dequal(this.list, other.list))
     );
   }
 

@@ -7,7 +7,14 @@ import { CardSerialNumber } from "../../../../../../../../sdk/bluetooth/models/c
 import { AuditTrail } from "../../../../../../../../sdk/bluetooth/models/device/audit_trail";
 import { AuditTrailIndicator } from "../../../../../../../../sdk/bluetooth/models/device/audit_trail_indicator";
 import { AuditTrailStatusLocker } from "../../../../../../../../sdk/bluetooth/models/device/audit_trail_status";
-import { auditTrailElementLines, STATUS_MARKS, statusMark, timelineSegments } from "./audit_trail_time_line";
+import {
+  anchorAt,
+  anchorCss,
+  auditTrailElementLines,
+  STATUS_MARKS,
+  statusMark,
+  timelineSegments,
+} from "./audit_trail_time_line";
 
 describe("timeline segments of a row 100 high", () => {
   it.each([
@@ -24,7 +31,21 @@ describe("timeline segments of a row 100 high", () => {
     { row: "last", isFirst: false, isLast: true, segments: [{ from: -6, to: 31 }] },
     { row: "single", isFirst: true, isLast: true, segments: [] },
   ])("the $row row", ({ isFirst, isLast, segments }) => {
-    expect(timelineSegments(100, isFirst, isLast)).toEqual(segments);
+    const drawn = timelineSegments(isFirst, isLast).map(({ from, to }) => ({
+      from: anchorAt(from, 100),
+      to: anchorAt(to, 100),
+    }));
+    expect(drawn).toEqual(segments);
+  });
+
+  it("a segment's ends as CSS lengths within the row", () => {
+    const [above, below] = timelineSegments(false, false);
+    expect([anchorCss(above.from), anchorCss(above.to), anchorCss(below.from), anchorCss(below.to)]).toEqual([
+      "calc(0% + -6px)",
+      "calc(50% + -19px)",
+      "calc(50% + 19px)",
+      "calc(100% + 6px)",
+    ]);
   });
 });
 

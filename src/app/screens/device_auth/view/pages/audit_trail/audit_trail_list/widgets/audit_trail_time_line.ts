@@ -20,17 +20,42 @@ const MARK_CLEARANCE = 19;
 /** How far a segment reaches past its row, to meet the next row's. */
 const OVERLAP = 6;
 
-export interface TimelineSegment {
-  readonly from: number;
-  readonly to: number;
+/** A height on the row: a share of the row's height and a fixed distance from there. */
+export interface TimelineAnchor {
+  readonly share: number;
+  readonly offset: number;
 }
 
-/** The line of one row `height` high: to the mark from above unless first, from it downwards unless last. */
-export function timelineSegments(height: number, isFirst: boolean, isLast: boolean): TimelineSegment[] {
+export interface TimelineSegment {
+  readonly from: TimelineAnchor;
+  readonly to: TimelineAnchor;
+}
+
+const ABOVE_MARK: TimelineSegment = {
+  from: { share: 0, offset: -OVERLAP },
+  to: { share: 0.5, offset: -MARK_CLEARANCE },
+};
+const BELOW_MARK: TimelineSegment = {
+  from: { share: 0.5, offset: MARK_CLEARANCE },
+  to: { share: 1, offset: OVERLAP },
+};
+
+/** The line of one row: to the mark from above unless first, from it downwards unless last. */
+export function timelineSegments(isFirst: boolean, isLast: boolean): TimelineSegment[] {
   const segments: TimelineSegment[] = [];
-  if (!isFirst) segments.push({ from: -OVERLAP, to: height / 2 - MARK_CLEARANCE });
-  if (!isLast) segments.push({ from: height / 2 + MARK_CLEARANCE, to: height + OVERLAP });
+  if (!isFirst) segments.push(ABOVE_MARK);
+  if (!isLast) segments.push(BELOW_MARK);
   return segments;
+}
+
+/** Where an anchor lies on a row `height` high. */
+export function anchorAt(anchor: TimelineAnchor, height: number): number {
+  return anchor.share * height + anchor.offset;
+}
+
+/** The anchor as a CSS length within its row. */
+export function anchorCss(anchor: TimelineAnchor): string {
+  return `calc(${anchor.share * 100}% + ${anchor.offset}px)`;
 }
 
 export interface StatusMark {

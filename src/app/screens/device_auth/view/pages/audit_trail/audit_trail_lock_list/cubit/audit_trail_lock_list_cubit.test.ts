@@ -12,6 +12,10 @@ import { AuditTrailList } from "../../../../../../../../sdk/bluetooth/models/dev
 import { LockType } from "../../../../../../../../sdk/bluetooth/models/device/lock_type";
 import { AuditTrailProvider } from "../../../../../../../repos/database/provider/audit_trail_provider";
 import { AuditTrailRepository } from "../../../../../../../repos/zel/audit_trail_repository";
+import { DownloadFolder } from "../../../../../../../utils/download_folder";
+import { Exports } from "../../../../../../../utils/exports";
+import { MemoryFiles } from "../../../../../../../../platform/memory/memory_files";
+import { MemoryShare } from "../../../../../../../../platform/memory/memory_share";
 import { AuditTrailLockListCubit } from "./audit_trail_lock_list_cubit";
 import { AuditTrailLockListStatus as Status } from "./audit_trail_lock_list_state";
 
@@ -24,7 +28,10 @@ describe("AuditTrailLockListCubit", () => {
   const repository = () => new AuditTrailRepository(FIXTURE_SITE, new AuditTrailProvider(store().zel));
 
   function watched(repo: AuditTrailRepository) {
-    const cubit = new AuditTrailLockListCubit(repo);
+    const cubit = new AuditTrailLockListCubit(
+      repo,
+      new Exports(new DownloadFolder(new MemoryFiles()), new MemoryShare()),
+    );
     const statuses: Status[] = [];
     cubit.stream.subscribe((s) => statuses.push(s.status));
     return { cubit, statuses };

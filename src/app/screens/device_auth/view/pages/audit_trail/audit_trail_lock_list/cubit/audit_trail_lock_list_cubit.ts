@@ -5,6 +5,10 @@ import { failureText, PlainException } from "../../../../../../../../sdk/utils/d
 import { Cubit } from "../../../../../../../../toolkit/cubit";
 import type { AuditTrailRepository } from "../../../../../../../repos/zel/audit_trail_repository";
 import { appLogger } from "../../../../../../../utils/app_logger";
+import type { Exports } from "../../../../../../../utils/exports";
+import { SHARE_RECORD_LIMIT, auditTrailSharedText } from "../../audit_trail_export";
+import { AuditTrailFiles, storedTrail } from "../../audit_trail_files";
+import { AuditTrailSortingType } from "../../audit_trail_list/cubit/audit_trail_sorting_type";
 import {
   AuditTrailLockListState,
   AuditTrailLockListStatus as Status,
@@ -22,9 +26,18 @@ export function modelsOf(lockType: LockType): readonly number[] {
   return LOCK_TYPE_MODELS.get(lockType) ?? OTHER_MODELS;
 }
 
+/** The grid's exports list a trail oldest first. */
+const EXPORT_ORDER = AuditTrailSortingType.chronological_based_sorting;
+
 export class AuditTrailLockListCubit extends Cubit<AuditTrailLockListState> {
-  constructor(readonly repository: AuditTrailRepository) {
+  readonly #files: AuditTrailFiles;
+
+  constructor(
+    readonly repository: AuditTrailRepository,
+    exports: Exports,
+  ) {
     super(new AuditTrailLockListState());
+    this.#files = new AuditTrailFiles(exports);
   }
 
   /** The stored lock ids; an empty answer is asked once more, at once. */
@@ -61,6 +74,49 @@ export class AuditTrailLockListCubit extends Cubit<AuditTrailLockListState> {
       if (at >= 0) list.splice(at, 1);
       this.#emit(Status.success, { list });
     } catch {
+      this.#emit(Status.failure);
+    }
+  }
+
+  /** The CSV of one lock's trail, oldest record first. */
+  async export(lockId: string | null): Promise<void> {
+    await this.#exporting(async () => {
+      const trail = await storedTrail(this.repository, lockId, EXPORT_ORDER);
+      const path = await this.#files.writeCsv(trail, "append");
+      this.#emit(Status.success);
+      this.#files.openSoon(path);
+    });
+  }
+
+  /** One lock's trail as text for the share sheet; a long trail is handed to the screen for its TXT file. */
+  async share(lockId: string | null): Promise<void> {
+    await this.#exporting(async () => {
+      const trail = await storedTrail(this.repository, lockId, EXPORT_ORDER);
+      if (trail.list.length > SHARE_RECORD_LIMIT) {
+        this.#emit(Status.share_number_over, { lockId });
+        return;
+      }
+      this.#files.share(auditTrailSharedText(trail, trail.list));
+      this.#emit(Status.success);
+    });
+  }
+
+  /** The shared text of the lock the last share was too long for, in a TXT file. */
+  async shareOverNumber(): Promise<void> {
+    await this.#exporting(async () => {
+      const trail = await storedTrail(this.repository, this.state.lockId ?? null, EXPORT_ORDER);
+      const path = await this.#files.writeTxt(trail, "append");
+      this.#emit(Status.success);
+      this.#files.openSoon(path);
+    });
+  }
+
+  async #exporting(work: () => Promise<void>): Promise<void> {
+    this.#emit(Status.loading);
+    try {
+      await work();
+    } catch (error) {
+      appLogger.d(`error: ${failureText(error)}`);
       this.#emit(Status.failure);
     }
   }
