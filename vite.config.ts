@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { shippedLicenses } from "./dev/build/shipped_licenses";
 import { buildSettingProblems } from "./src/app/config/build_settings.js";
 
 /** A bundle is made only with every build setting in place, or the build fails naming each one missing. */
@@ -21,7 +22,7 @@ export function requireBuildSettings(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), requireBuildSettings()],
+  plugins: [react(), requireBuildSettings(), shippedLicenses()],
   // The browser tests' server (mode "test") keeps its own cache and lock, so it can run beside `npm start`.
   cacheDir: mode === "test" ? "node_modules/.vite-test" : "node_modules/.vite",
   build: {

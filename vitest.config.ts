@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { shippedLicenses } from "./dev/build/shipped_licenses";
 
 export default defineConfig({
+  plugins: [shippedLicenses()],
   test: {
     include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}", "bench/**/*.test.ts"],
     environment: "node",

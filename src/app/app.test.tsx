@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   mountApp,
@@ -91,6 +91,18 @@ describe("start-up", () => {
     await mountApp(started);
     expect(started.firebase.initializations).toBe(1);
     expect(started.crashReporter.isCrashlyticsCollectionEnabled()).toBe(true);
+  });
+
+  it("a tap on an empty part of a form takes the focus from its field; a tap on a control does not", async () => {
+    await mountApp(platform);
+    await pass(2_000);
+    fireEvent.click(screen.getByTestId("email-toggle"));
+    const field = screen.getByTestId("email-field");
+    field.focus();
+    fireEvent.click(screen.getByTestId("continue-button"));
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(screen.getByText("Best suitable for unmanned rental,"));
+    expect(document.activeElement).not.toBe(field);
   });
 
   it("does not leave the splash screen early when it goes before its timer", async () => {

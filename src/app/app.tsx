@@ -76,6 +76,7 @@ export function AppView({ navigatorRef }: { readonly navigatorRef?: NavigatorRef
       void lookup(SiteListCubit).initial();
       void navigator.resetTo(SiteListPage.route());
     } else {
+      void lookup(SiteListCubit).clear();
       void navigator.resetTo(createLoginRoute());
     }
   });

@@ -24,6 +24,10 @@ import { MemoryPushMessaging } from "../../src/platform/memory/memory_push_messa
 import { ScriptedDfuClient } from "../../src/platform/memory/scripted_dfu_client";
 import { MemorySecureStore } from "../../src/platform/memory/memory_secure_store";
 import { RecordingHttpClient } from "../../src/platform/memory/recording_http_client";
+import { HttpResponse } from "../../src/platform/http_client";
+import { SPLASH_DELAY_MS } from "../../src/app/screens/splash/splash_page";
+import { USER_DATA_KEY } from "../../src/sdk/authentication/repository/user_data_provider";
+import { serverFixtureText } from "../server_fixtures";
 import { SQL_TEST_DRIVERS } from "../../src/platform/node/sql_test_drivers";
 import type { Navigator } from "../../src/toolkit/navigator";
 import { SimulatedSite } from "../link/simulated_site";
@@ -109,6 +113,33 @@ export async function mountApp(
     </StrictMode>,
   );
   return { platform: ports, app, navigator: navigatorRef.current!, view };
+}
+
+/** The demo user as a past sign-in left it in the credential store. */
+export const STORED_USER = {
+  username: "demo@velmora.dev",
+  password: "dev-demo-password-7f3k",
+  jwt: "tok-demo",
+};
+
+/** Ports of a phone where the demo user is signed in; the server answers every request with the demo sites. */
+export async function signedInPlatform(overrides: Partial<TestPlatform> = {}): Promise<TestPlatform> {
+  const platform = await testPlatform({
+    http: new RecordingHttpClient(() => HttpResponse.text(200, serverFixtureText("device_auths.json"))),
+    ...overrides,
+  });
+  await platform.secureStore.write(USER_DATA_KEY, JSON.stringify(STORED_USER));
+  return platform;
+}
+
+/** The app past its splash screen (fake timers must be on). */
+export async function mountPastSplash(
+  platform?: TestPlatform,
+  settings: AppSettings = testSettings(),
+): Promise<MountedApp> {
+  const mounted = await mountApp(platform, settings);
+  await pass(SPLASH_DELAY_MS);
+  return mounted;
 }
 
 /** Lets fake time pass and React draw what it changed. */

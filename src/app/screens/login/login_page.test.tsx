@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../../../../test_support/account/authentication";
+import { sweepLogs } from "../../../../test_support/account/log_sweep";
 import { mountApp, pass, testPlatform, type MountedApp } from "../../../../test_support/app/test_app";
 import { serverFixtureText } from "../../../../test_support/server_fixtures";
 import { HttpResponse } from "../../../platform/http_client";
@@ -15,6 +16,8 @@ const PASSWORD = "pushed-pw";
 const TIMEOUT_TEXT = "Temporary Error: please proceed again.";
 const json = (status: number, body: unknown) => HttpResponse.text(status, JSON.stringify(body));
 const SITES = () => HttpResponse.text(200, serverFixtureText("device_auths.json"));
+
+sweepLogs(() => [PASSWORD, "tok-1", "apple-code", "apple-id-token"]);
 
 let mounted: MountedApp;
 const http = () => mounted.platform.http;

@@ -33,6 +33,15 @@ export class SiteListCubit extends Cubit<SiteListState> {
     this.emit(this.state.copyWith(SiteListStatus.idle, { siteList: SiteList.empty }));
   }
 
+  /**
+   * At logout: the list, the selected site and the last failure go, since they hold the server's
+   * frames; an answer still under way is dropped.
+   */
+  async clear(): Promise<void> {
+    this.#sequence++;
+    this.emit(new SiteListState());
+  }
+
   /** Loads the list anew; the site row store is wiped first (its failure does not matter). */
   async refreshData(): Promise<void> {
     const request = ++this.#sequence;

@@ -1,0 +1,35 @@
+import { join, sep } from "node:path";
+import { describe, expect, it } from "vitest";
+import { dependencyFolders, licensesOf, packageFolderOf } from "./shipped_licenses";
+
+const root = process.cwd();
+const modules = join(root, "node_modules");
+const p = (...parts: string[]) => parts.join(sep);
+
+describe("the shipped licences", () => {
+  it.each([
+    [p(modules, "react", "index.js"), join(modules, "react")],
+    [`\0${p(modules, "@noble", "curves", "nist.js")}?commonjs-proxy`, join(modules, "@noble", "curves")],
+    [p(modules, "a", "node_modules", "b", "lib", "x.js"), join(modules, "a", "node_modules", "b")],
+    [p(root, "src", "main.tsx"), undefined],
+    ["\0virtual:shipped-licenses", undefined],
+  ])("a module %j belongs to %j", (id, folder) => {
+    expect(packageFolderOf(id)).toBe(folder);
+  });
+
+  it("lists each package once by name, with its licence text", () => {
+    const list = licensesOf([join(modules, "rxjs"), join(modules, "react"), join(modules, "rxjs")]);
+    expect(list.map((e) => [e.name, e.license])).toEqual([
+      ["react", "MIT"],
+      ["rxjs", "Apache-2.0"],
+    ]);
+    expect(list[0].text).toContain("Permission is hereby granted");
+  });
+
+  it("the development server lists what the app depends on, with their dependencies, and no build tool", () => {
+    const names = licensesOf(dependencyFolders(root)).map((e) => e.name);
+    expect(names).toEqual(expect.arrayContaining(["react", "react-dom", "scheduler", "rxjs", "tslib"]));
+    expect(names).not.toContain("vite");
+    expect(names).not.toContain("vitest");
+  });
+});

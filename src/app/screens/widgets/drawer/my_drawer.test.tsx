@@ -1,0 +1,141 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type MountedApp,
+  mountPastSplash,
+  pass,
+  signedInPlatform,
+  STORED_USER,
+} from "../../../../../test_support/app/test_app";
+import { CardSerialNumber } from "../../../../sdk/bluetooth/models/card/card_serial_number";
+import { AuditTrail, AuditTrailList } from "../../../../sdk/bluetooth/models/device/audit_trail";
+import { AuditTrailStatusHotel } from "../../../../sdk/bluetooth/models/device/audit_trail_status";
+import { LockId } from "../../../../sdk/bluetooth/models/device/lock_id";
+import { HotelLockInfo } from "../../../../sdk/bluetooth/models/device/lock_info_abstract";
+import { LockType } from "../../../../sdk/bluetooth/models/device/lock_type";
+import { USER_DATA_KEY } from "../../../../sdk/authentication/repository/user_data_provider";
+import { AuthenticationBloc } from "../../../../sdk/authentication/bloc/authentication_bloc";
+import { PageRoute } from "../../../../toolkit/route";
+import { Scaffold } from "../../../../toolkit/scaffold";
+import { AuditTrailProvider } from "../../../repos/database/provider/audit_trail_provider";
+import { LockInfoProvider } from "../../../repos/database/provider/lock_info_provider";
+import { SiteProvider } from "../../../repos/database/provider/site_provider";
+import { AuditTrailRepository } from "../../../repos/zel/audit_trail_repository";
+import { LockInfoRepository } from "../../../repos/zel/lock_info_repository";
+import { SiteListCubit } from "../../site_list/cubit/site_list_cubit";
+import { MyDrawer } from "./my_drawer";
+
+let mounted: MountedApp;
+const shown = (testId: string) => screen.queryAllByTestId(testId).length > 0;
+/** The drawer of the top page, opened by its app bar's menu button. */
+async function openDrawer(): Promise<void> {
+  const menus = screen.getAllByTestId("app-bar-menu");
+  fireEvent.click(menus[menus.length - 1]);
+  await pass(0);
+}
+const tap = async (testId: string) => {
+  const all = screen.getAllByTestId(testId);
+  fireEvent.click(all[all.length - 1]);
+  await pass(0);
+};
+
+/** A lock-information record and an audit trail stored for site 7. */
+async function storeReadings(): Promise<void> {
+  const lockId = LockId.fromJson('{"building":1,"group":2,"main":3,"sub":0}');
+  const { zel } = mounted.app;
+  await new LockInfoRepository(7, new LockInfoProvider(zel)).replace(
+    new HotelLockInfo({ version: 2, device: LockType.Hotel, site: 7, lockId }),
+  );
+  await new AuditTrailRepository(7, new AuditTrailProvider(zel)).replace(
+    new AuditTrailList(7, 140, "01-02-0003", [
+      new AuditTrail({
+        time: "2024-01-01 00:00:00.000Z",
+        csn: CardSerialNumber.fromList([1, 2, 3, 4]),
+        status: new AuditTrailStatusHotel(1),
+      }),
+    ]),
+  );
+}
+
+const rowCount = async (table: string) => (await (await mounted.app.zel.database()).select(table)).length;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  mounted = await mountPastSplash(await signedInPlatform());
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("MyDrawer", () => {
+  it("shows the signed-in user", async () => {
+    await openDrawer();
+    expect(screen.getByTestId("drawer-user-name").textContent).toBe(STORED_USER.username);
+  });
+
+  it("Setting and About open over the screen, and back finds the drawer still open", async () => {
+    await openDrawer();
+    await tap("drawer-setting");
+    expect(screen.getByText("Scan Filtering Setting")).toBeTruthy();
+    expect(mounted.navigator.maybePop()).toBe(true);
+    await pass(0);
+    expect(shown("my-drawer")).toBe(true);
+    await tap("drawer-about");
+    expect(shown("about-rows")).toBe(true);
+    expect(mounted.navigator.routes).toHaveLength(2);
+  });
+
+  it("logout from deep in the stack empties the stores and leaves the login screen alone", async () => {
+    await storeReadings();
+    const { navigator, platform } = mounted;
+    for (const name of ["first", "second"]) {
+      void navigator.push(
+        new PageRoute({
+          builder: () => (
+            <Scaffold endDrawer={<MyDrawer />}>
+              <p>{name} tool</p>
+            </Scaffold>
+          ),
+        }),
+      );
+    }
+    await pass(0);
+    navigator.scaffoldFor(navigator.top).openEndDrawer();
+    await pass(0);
+    const deletes = [SiteProvider, AuditTrailProvider, LockInfoProvider].map((kind) =>
+      vi.spyOn(kind.prototype, "deleteAll"),
+    );
+    const events = vi.spyOn(AuthenticationBloc.prototype, "add");
+    await tap("drawer-logout");
+    await pass(0);
+
+    // Started in this order, all before the sign-out.
+    const order = [...deletes, events].map((spy) => spy.mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(events.mock.calls.map(([event]) => String(event))).toEqual(["AuthenticationLogoutRequested"]);
+    expect(shown("login-page")).toBe(true);
+    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.maybePop()).toBe(false);
+    expect([await rowCount("LockInfos"), await rowCount("AuditTrail")]).toEqual([0, 0]);
+    expect(platform.secureStore.peek(USER_DATA_KEY)).toBeUndefined();
+  });
+
+  it("logout forgets the selected site and the last failure with the list", async () => {
+    cleanup();
+    const initial = vi.spyOn(SiteListCubit.prototype, "initial");
+    mounted = await mountPastSplash(await signedInPlatform());
+    const holder = initial.mock.contexts[0] as SiteListCubit;
+    await pass(0);
+    const [site] = holder.state.siteList.sites;
+    expect(site?.name).toBe("Harbour Gym");
+    await holder.select(site);
+    expect(holder.state.site).toBe(site);
+    await openDrawer();
+    await tap("drawer-logout");
+    expect(holder.state.site).toBeUndefined();
+    expect(holder.state.error).toBeUndefined();
+    expect(holder.state.siteList.sites).toEqual([]);
+  });
+});
