@@ -111,11 +111,17 @@ export function shippedLicenses(): Plugin {
       // A bundle's list is known only once its modules are: it is written in when the chunk is.
       return building ? moduleText(PLACEHOLDER) : moduleText(licensesOf(dependencyFolders(root)));
     },
-    renderChunk(code) {
-      if (!PLACEHOLDER_LITERAL.test(code)) return null;
-      const folders = [...this.getModuleIds()].flatMap((id) => packageFolderOf(id) ?? []);
+    generateBundle(_, bundle) {
+      const chunks = Object.values(bundle).flatMap((item) => (item.type === "chunk" ? [item] : []));
+      const holder = chunks.find((chunk) => PLACEHOLDER_LITERAL.test(chunk.code));
+      if (holder === undefined) return;
+      // The modules of the emitted chunks (a style sheet's among them, whose rules went to the CSS
+      // file): a module only in the graph, of a branch this build leaves out, is not shipped.
+      const folders = chunks.flatMap((chunk) =>
+        Object.keys(chunk.modules).flatMap((id) => packageFolderOf(id) ?? []),
+      );
       const list = JSON.stringify(JSON.stringify(licensesOf(folders)));
-      return { code: code.replace(PLACEHOLDER_LITERAL, () => list), map: null };
+      holder.code = holder.code.replace(PLACEHOLDER_LITERAL, () => list);
     },
   };
 }
