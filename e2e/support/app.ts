@@ -4,7 +4,11 @@
 // logs and the server's request log; every console line of the page is swept for credentials.
 import type { ConsoleMessage, Page } from "@playwright/test";
 import type { DemoLockName } from "../../dev/app/demo_site";
-import { loadServerFixtures, type AccountServer } from "../../test_support/account/account_server";
+import {
+  loadServerFixtures,
+  PUSH_POLL_PATH,
+  type AccountServer,
+} from "../../test_support/account/account_server";
 import { SESSION_SECURE_STORE_PREFIX } from "../../src/platform/browser/session_storage_secure_store";
 import { USER_DATA_KEY } from "../../src/sdk/authentication/repository/user_data_provider";
 import type { ReceivedLogView } from "../app/app_under_test";
@@ -107,9 +111,9 @@ export class AppDriver {
     return this.page.evaluate((name) => window.velmora!.receivedLog(name), lock);
   }
 
-  /** The server's request log. */
+  /** The server's request log of what the app sent (the push stand-in's own polls left out). */
   get requests() {
-    return this.server.controls.requests;
+    return this.server.controls.requests.filter((r) => !r.rawPath.startsWith(PUSH_POLL_PATH));
   }
 
   /** Console lines that hold a password, a token or credential JSON. */
