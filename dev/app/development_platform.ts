@@ -6,6 +6,8 @@ import sqlWasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
 import type { AppPlatform } from "../../src/app/app_composition";
 import type { AppleIdCredential } from "../../src/platform/apple_sign_in";
 import type { GoogleAccount } from "../../src/platform/google_sign_in";
+import { BrowserShare, showSharedText } from "../../src/platform/browser/browser_share";
+import { DownloadFiles } from "../../src/platform/browser/download_files";
 import { FetchHttpClient } from "../../src/platform/browser/fetch_http_client";
 import { LocalStoragePreferences } from "../../src/platform/browser/local_storage_preferences";
 import { SessionStorageSecureStore } from "../../src/platform/browser/session_storage_secure_store";
@@ -93,6 +95,8 @@ export async function developmentPlatform(serverAddress: string): Promise<Develo
     // The demo package is what the chooser picks; its update plays out over the demo site's devices.
     dfuClient: new ScriptedDfuClient(site.central, { packages: [[DEMO_FIRMWARE_PATH, steadyUpdate()]] }),
     filePicker: new MemoryFilePicker(DEMO_FIRMWARE_PATH),
+    files: new DownloadFiles(),
+    share: new BrowserShare(showSharedText),
     demoSite: site,
   };
 }

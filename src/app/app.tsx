@@ -98,6 +98,8 @@ export function App({ app, navigatorRef }: AppProps) {
         app.appleIdSignIn,
         app.kit,
         app.tools,
+        app.client,
+        app.exports,
       ]}
     >
       <MultiBlocProvider

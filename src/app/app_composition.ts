@@ -7,6 +7,8 @@ import type { CrashReporter } from "../platform/crash_reporter";
 import type { DfuClient } from "../platform/dfu_client";
 import type { FilePicker } from "../platform/file_picker";
 import type { FirebaseApp } from "../platform/firebase_app";
+import type { Files } from "../platform/files";
+import type { Share } from "../platform/share";
 import type { Permissions } from "../platform/permissions";
 import type { Preferences } from "../platform/preferences";
 import type { SqlDatabaseFactory } from "../platform/sql_database";
@@ -29,6 +31,8 @@ import { ElevatorCipherKey } from "./screens/device_auth/view/pages/hotel/hotel_
 import { SimpleBlocObserver } from "./simple_bloc_observer";
 import { ToolPorts } from "./tool_ports";
 import { appLogger } from "./utils/app_logger";
+import { DownloadFolder } from "./utils/download_folder";
+import { Exports } from "./utils/exports";
 
 /** Every platform service the app uses, as the entry point picked them. */
 export interface AppPlatform extends AccountPorts {
@@ -43,6 +47,9 @@ export interface AppPlatform extends AccountPorts {
   /** The firmware-update client and the file chooser that picks its package. */
   readonly dfuClient: DfuClient;
   readonly filePicker: FilePicker;
+  /** The public Download folder the exports write to. */
+  readonly files: Files;
+  readonly share: Share;
 }
 
 /** The build settings the app is made with. */
@@ -74,6 +81,8 @@ export interface AppComposition extends AccountServices {
   /** What the lock tools take beyond the kit. */
   readonly tools: ToolPorts;
   readonly factoryResetTapCount: number;
+  /** Where the exports leave the phone. */
+  readonly exports: Exports;
 }
 
 /** Push messages and crash reports start before anything uses them; a failure only costs those two. */
@@ -134,6 +143,7 @@ export async function startUp(platform: AppPlatform, settings: AppSettings): Pro
       new ElevatorCipherKey(() => settings.elevatorChecksumKey),
     ),
     factoryResetTapCount: settings.factoryResetTapCount,
+    exports: new Exports(new DownloadFolder(platform.files), platform.share),
   };
 }
 

@@ -15,6 +15,8 @@ import { FixedAppInfo, FixedDeviceInfo } from "../../src/platform/memory/fixed_d
 import { MemoryAppLifecycle } from "../../src/platform/memory/memory_app_lifecycle";
 import { MemoryAppleSignIn } from "../../src/platform/memory/memory_apple_sign_in";
 import { MemoryCrashReporter } from "../../src/platform/memory/memory_crash_reporter";
+import { MemoryFiles } from "../../src/platform/memory/memory_files";
+import { MemoryShare } from "../../src/platform/memory/memory_share";
 import { MemoryFirebaseApp } from "../../src/platform/memory/memory_firebase_app";
 import { MemoryGoogleSignIn } from "../../src/platform/memory/memory_google_sign_in";
 import { MemoryPermissions } from "../../src/platform/memory/memory_permissions";
@@ -51,6 +53,8 @@ export interface TestPlatform extends AppPlatform {
   readonly dfuClient: ScriptedDfuClient;
   readonly filePicker: MemoryFilePicker;
   readonly site: SimulatedSite;
+  readonly files: MemoryFiles;
+  readonly share: MemoryShare;
 }
 
 /** Fresh memory ports; the database is sql.js in memory. */
@@ -73,6 +77,8 @@ export async function testPlatform(overrides: Partial<TestPlatform> = {}): Promi
     central: site.central,
     dfuClient: new ScriptedDfuClient(site.central),
     filePicker: new MemoryFilePicker(),
+    files: new MemoryFiles(),
+    share: new MemoryShare(),
     site,
   };
   return { ...defaults, ...overrides };

@@ -7,7 +7,8 @@ import { MemoryAppLifecycle } from "../../src/platform/memory/memory_app_lifecyc
 import { MemoryCrashReporter } from "../../src/platform/memory/memory_crash_reporter";
 import { MemoryPreferences } from "../../src/platform/memory/memory_preferences";
 import { SettingCubit } from "../../src/app/screens/setting/cubit/setting_cubit";
-import { ScanListDependencies } from "../../src/app/screens/widgets/scan_list/scan_list_dependencies";
+import { AppPorts } from "../../src/app/app_ports";
+import { MemoryPermissions } from "../../src/platform/memory/memory_permissions";
 import type { BluetoothKit } from "../../src/sdk/config/bluetooth_kit";
 import { BlocProvider, RepositoryProvider } from "../../src/toolkit/bloc_provider";
 import { Navigator } from "../../src/toolkit/navigator";
@@ -32,7 +33,7 @@ export interface ScreenPorts {
   readonly lifecycle: MemoryAppLifecycle;
   readonly settings: SettingCubit;
   readonly crashReporter: MemoryCrashReporter;
-  readonly scanList: ScanListDependencies;
+  readonly appPorts: AppPorts;
   readonly kit: BluetoothKit;
 }
 
@@ -42,7 +43,7 @@ export function screenPorts(zel: ZEL = unopenedZel()): ScreenPorts {
   const preferences = new MemoryPreferences();
   const lifecycle = new MemoryAppLifecycle();
   const crashReporter = new MemoryCrashReporter();
-  const scanList = new ScanListDependencies(lifecycle);
+  const appPorts = new AppPorts(new MemoryPermissions(), lifecycle, preferences);
   const kit = locks.kit({ preferences, crashReporter });
   const files = new MemoryFiles();
   const share = new MemoryShare();
@@ -56,7 +57,7 @@ export function screenPorts(zel: ZEL = unopenedZel()): ScreenPorts {
     lifecycle,
     settings: new SettingCubit(preferences),
     crashReporter,
-    scanList,
+    appPorts,
     kit,
   };
 }
@@ -70,7 +71,7 @@ export function ScreenProviders({
   readonly children: ReactNode;
 }) {
   return (
-    <RepositoryProvider value={ports.scanList}>
+    <RepositoryProvider value={ports.appPorts}>
       <RepositoryProvider value={ports.kit}>
         <RepositoryProvider value={ports.zel}>
           <RepositoryProvider value={ports.exports}>

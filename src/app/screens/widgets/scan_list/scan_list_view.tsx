@@ -24,12 +24,12 @@ import { useBuildContext, type BuildContext } from "../../../../toolkit/build_co
 import { usePopGuard } from "../../../../toolkit/pop_guard";
 import scanImage from "../../../assets/images/scan.svg";
 import worldImage from "../../../assets/images/login_world.svg";
+import { AppPorts } from "../../../app_ports";
 import { appLogger } from "../../../utils/app_logger";
 import { SettingCubit } from "../../setting/cubit/setting_cubit";
 import { BottomScanBar } from "../bottom_scan_bar";
 import { CustomAppBar } from "../custom_app_bar";
 import { ConnectionGate } from "./connection_gate";
-import { ScanListDependencies } from "./scan_list_dependencies";
 import styles from "./scan_list_view.module.css";
 
 export const SCAN_START_DELAY_MS = 400;
@@ -99,13 +99,13 @@ export function ScanListView(props: ScanListViewProps) {
 /** Stops the scan when the app pauses; nothing restarts it but the Scan button. */
 function ScanListRefreshWrapper(props: ScanListViewProps) {
   const cubit = useBloc(BluetoothCubit);
-  const { appLifecycle } = useRepository(ScanListDependencies);
+  const { lifecycle } = useRepository(AppPorts);
   useEffect(() => {
-    const subscription = appLifecycle.changes.subscribe((state) => {
+    const subscription = lifecycle.changes.subscribe((state) => {
       if (state === AppLifecycleState.paused) void cubit.stopScan();
     });
     return () => subscription.unsubscribe();
-  }, [appLifecycle, cubit]);
+  }, [lifecycle, cubit]);
   usePopGuard(() => !LINKED.has(cubit.state.status));
 
   const { appBar = true, noMargin = false, optionWidget, masterAccessControlList } = props;
