@@ -89,14 +89,23 @@ export interface MountedScreen {
   readonly view: RenderResult;
 }
 
-/** A navigator whose first page is `home`, drawn under the providers. */
-export function mountScreen(ports: ScreenPorts, home: ReactNode | Route<unknown>): MountedScreen {
+/**
+ * A navigator whose first page is `home`, drawn under the providers; `around` adds providers
+ * outside them (the site list's root holders, for one).
+ */
+export function mountScreen(
+  ports: ScreenPorts,
+  home: ReactNode | Route<unknown>,
+  around: (tree: ReactNode) => ReactNode = (tree) => tree,
+): MountedScreen {
   const route = home instanceof PageRoute ? home : new PageRoute({ builder: () => home as ReactNode });
   const navigator = new Navigator(route);
   const view = render(
-    <ScreenProviders ports={ports}>
-      <NavigatorHost navigator={navigator} />
-    </ScreenProviders>,
+    around(
+      <ScreenProviders ports={ports}>
+        <NavigatorHost navigator={navigator} />
+      </ScreenProviders>,
+    ),
   );
   return { navigator, home: route, view };
 }

@@ -11,7 +11,9 @@ import { RecordingHttpClient } from "../../src/platform/memory/recording_http_cl
 import { AuthenticationBloc } from "../../src/sdk/authentication/bloc/authentication_bloc";
 import { AuthenticationState } from "../../src/sdk/authentication/bloc/authentication_state";
 import { User } from "../../src/sdk/authentication/repository/user";
-import { BlocProvider } from "../../src/toolkit/bloc_provider";
+import { SettingCubit } from "../../src/app/screens/setting/cubit/setting_cubit";
+import { MemoryPreferences } from "../../src/platform/memory/memory_preferences";
+import { BlocProvider, RepositoryProvider } from "../../src/toolkit/bloc_provider";
 
 /** The server's answer for the demo account, as it is on the wire. */
 export const demoSiteListAnswer = (): HttpResponse =>
@@ -28,10 +30,16 @@ export function siteListRoot() {
   const cubit = new SiteListCubit(new SiteListRepository(auth.client, new SiteProvider(unopenedZel())));
   const authentication = new AuthenticationBloc(auth.repository);
   authentication.emit(AuthenticationState.authenticated(auth.client.user));
+  const settings = new SettingCubit(new MemoryPreferences());
+  // The site list's buttons open the tool menu, which takes the client and the settings too.
   const around = (host: ReactNode) => (
-    <BlocProvider value={authentication}>
-      <BlocProvider value={cubit}>{host}</BlocProvider>
-    </BlocProvider>
+    <RepositoryProvider value={auth.client}>
+      <BlocProvider value={settings}>
+        <BlocProvider value={authentication}>
+          <BlocProvider value={cubit}>{host}</BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </RepositoryProvider>
   );
   const siteRequests = () => http.requests.filter((r) => r.url.endsWith("/api/v1/auths/devices/"));
   return { http, client: auth.client, cubit, authentication, around, siteRequests };

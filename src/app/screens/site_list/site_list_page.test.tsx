@@ -105,7 +105,7 @@ describe("SiteListPage", () => {
     fireEvent.click(within(rowNamed("Harbour Gym")).getByTestId("site-button"));
     await settle();
     fireEvent.click(screen.getByTestId("type-button-Locker"));
-    expect(screen.getByTestId("tool-menu").textContent).toBe("Tools of Harbour Gym for Locker locks");
+    expect(within(screen.getByTestId("tool-menu")).getByRole("button", { name: "LockInfo" })).toBeTruthy();
     expect(screen.getAllByTestId("app-bar-title").at(-1)!.textContent).toBe("Locker");
     drive(() => navigator.pop());
     fireEvent.click(screen.getByTestId("type-button-Info"));
