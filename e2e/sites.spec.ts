@@ -28,6 +28,8 @@ test("the demo user's sites under their vendor, buttons by permission, the site 
   page,
 }) => {
   const { controls } = app.server;
+  // A day inside the locker site's authorisation and after the hotel site's.
+  await page.clock.setFixedTime(new Date(2026, 5, 1, 12));
   await signedIn(app);
   await expect(page.getByTestId("vendor-header")).toHaveText(["Demo Vendor"]);
   await expect(page.getByTestId("site-name")).toHaveText(["Harbour Gym", "Seaside Hotel"]);
@@ -57,9 +59,19 @@ test("the demo user's sites under their vendor, buttons by permission, the site 
   await expect(information).toHaveCount(0);
   await expect(typeButtons(page)).toHaveText(["Hotel", "Info"]);
 
-  // The Hotel button opens the site's tools for hotel locks; home brings a new site list alone.
+  // The Hotel button opens the site's tools for hotel locks; this authorisation ended on 2026-03-01,
+  // so the menu says so and "dismiss" leads to a new site list alone.
   await page.getByTestId("type-button-Hotel").click();
   await expect(page.getByTestId("app-bar-title")).toHaveText("Hotel");
+  await expect(page.getByRole("dialog")).toContainText("Your account has expired.(2026-03-01 00:00:00)");
+  await page.getByRole("button", { name: "dismiss" }).click();
+  await expect(page.getByTestId("site-name")).toHaveText(["Harbour Gym", "Seaside Hotel"]);
+  expect(await app.routeCount()).toBe(1);
+
+  // Home from the locker tools of a site still valid brings a new site list alone as well.
+  await site(page, "Harbour Gym").click();
+  await page.getByTestId("type-button-Locker").click();
+  await expect(page.getByTestId("app-bar-title")).toHaveText("Locker");
   await page.getByTestId("app-bar-home").click();
   await expect(page.getByTestId("site-name")).toHaveText(["Harbour Gym", "Seaside Hotel"]);
   expect(await app.routeCount()).toBe(1);

@@ -1,5 +1,6 @@
 // What a browser test reaches inside the page: the stand-ins' knobs and logs, and the navigator.
 import type { DemoLockName } from "../../dev/app/demo_site";
+import type { LockFaults } from "../../dev/lock_emulator/lock_faults";
 import { type DevelopmentPlatform, standInAppleCredential } from "../../dev/app/development_platform";
 import type { NavigatorRef } from "../../src/app/app";
 import type { AppComposition } from "../../src/app/app_composition";
@@ -35,6 +36,8 @@ export interface AppUnderTest {
   /** The next Google or Apple sign-in is cancelled by the user. */
   cancelNextSignIn(kind: "google" | "apple"): void;
   receivedLog(lock: DemoLockName): ReceivedLogView;
+  /** Sets fault knobs of a demo lock; they stay set until changed. */
+  setLockFaults(lock: DemoLockName, faults: Partial<LockFaults>): void;
 }
 
 function setVisibility(state: DocumentVisibilityState): void {
@@ -62,6 +65,9 @@ export function appUnderTest(
     cancelNextSignIn: (kind) => {
       if (kind === "google") platform.googleSignIn.next = undefined;
       else platform.appleSignIn.next = new Error("The user canceled the authorization");
+    },
+    setLockFaults: (lock, faults) => {
+      Object.assign(platform.demoSite.emulators[lock].faults, faults);
     },
     receivedLog: (lock) => {
       const log = platform.demoSite.emulators[lock].received;

@@ -4,6 +4,7 @@
 // logs and the server's request log; every console line of the page is swept for credentials.
 import type { ConsoleMessage, Page } from "@playwright/test";
 import type { DemoLockName } from "../../dev/app/demo_site";
+import type { LockFaults } from "../../dev/lock_emulator/lock_faults";
 import {
   loadServerFixtures,
   PUSH_POLL_PATH,
@@ -109,6 +110,13 @@ export class AppDriver {
   /** What one of the demo site's emulated locks received from the app. */
   receivedLog(lock: DemoLockName): Promise<ReceivedLogView> {
     return this.page.evaluate((name) => window.velmora!.receivedLog(name), lock);
+  }
+
+  setLockFaults(lock: DemoLockName, faults: Partial<LockFaults>): Promise<void> {
+    return this.page.evaluate(([name, knobs]) => window.velmora!.setLockFaults(name, knobs), [
+      lock,
+      faults,
+    ] as const);
   }
 
   /** The server's request log of what the app sent (the push stand-in's own polls left out). */

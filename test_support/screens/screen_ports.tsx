@@ -1,7 +1,7 @@
 // Test helper: the providers the app's composition root puts above every screen, built from
 // memory ports, a simulated central with emulated locks and a fresh encrypted store.
 import { act, render, type RenderResult } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { StrictMode, type ReactNode } from "react";
 import { vi } from "vitest";
 import { MemoryAppLifecycle } from "../../src/platform/memory/memory_app_lifecycle";
 import { MemoryCrashReporter } from "../../src/platform/memory/memory_crash_reporter";
@@ -100,12 +100,15 @@ export function mountScreen(
 ): MountedScreen {
   const route = home instanceof PageRoute ? home : new PageRoute({ builder: () => home as ReactNode });
   const navigator = new Navigator(route);
+  // Strict, as the app runs in development: effects are set up, torn down and set up again.
   const view = render(
-    around(
-      <ScreenProviders ports={ports}>
-        <NavigatorHost navigator={navigator} />
-      </ScreenProviders>,
-    ),
+    <StrictMode>
+      {around(
+        <ScreenProviders ports={ports}>
+          <NavigatorHost navigator={navigator} />
+        </ScreenProviders>,
+      )}
+    </StrictMode>,
   );
   return { navigator, home: route, view };
 }

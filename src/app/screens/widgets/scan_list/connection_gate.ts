@@ -21,30 +21,36 @@ const EXCHANGE_ENDS: ReadonlySet<BluetoothProtocolStatus> = new Set([
   BluetoothProtocolStatus.success,
 ]);
 
+type LinkStates = { readonly state: BluetoothState; readonly stream: Observable<BluetoothState> };
+type ToolStates = { readonly stream: Observable<AbstractBluetoothState> };
+
 export class ConnectionGate {
   #busy = false;
-  readonly #subscriptions: Subscription[] = [];
 
   constructor(
-    link: { readonly state: BluetoothState; readonly stream: Observable<BluetoothState> },
-    tool?: { readonly stream: Observable<AbstractBluetoothState> },
-  ) {
-    let scan = link.state.scan.status;
-    this.#subscriptions.push(
-      link.stream.subscribe((state) => {
+    private readonly link: LinkStates,
+    private readonly tool?: ToolStates,
+  ) {}
+
+  /** Follows the link and the tool while the list is shown; returns the end of that. */
+  watch(): () => void {
+    let scan = this.link.state.scan.status;
+    const subscriptions: Subscription[] = [
+      this.link.stream.subscribe((state) => {
         const scanStarted =
           scan !== BluetoothScanStatus.scanning && state.scan.status === BluetoothScanStatus.scanning;
         scan = state.scan.status;
         if (scanStarted || LINK_ENDS.has(state.status)) this.#busy = false;
       }),
-    );
-    if (tool !== undefined) {
-      this.#subscriptions.push(
-        tool.stream.subscribe((state) => {
+    ];
+    if (this.tool !== undefined) {
+      subscriptions.push(
+        this.tool.stream.subscribe((state) => {
           if (EXCHANGE_ENDS.has(state.protocolStatus)) this.#busy = false;
         }),
       );
     }
+    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
   }
 
   get busy(): boolean {
@@ -56,9 +62,5 @@ export class ConnectionGate {
     if (this.#busy) return false;
     this.#busy = true;
     return true;
-  }
-
-  dispose(): void {
-    for (const subscription of this.#subscriptions) subscription.unsubscribe();
   }
 }

@@ -201,7 +201,7 @@ function DeviceListView(props: ScanListViewProps) {
   const settings = useBloc(SettingCubit);
   const state = useBlocState(cubit);
   const [gate] = useState(() => new ConnectionGate(cubit, props.cubit));
-  useEffect(() => () => gate.dispose(), [gate]);
+  useEffect(() => gate.watch(), [gate]);
 
   const initial = state.scan.status === BluetoothScanStatus.initial;
   useEffect(() => {
