@@ -113,3 +113,31 @@ test("a token refused after the sign-up is told on the login screen, which stays
   await expect(page.getByTestId("login-page")).toBeVisible();
   expect(await app.secureEntry("user_data")).toBeUndefined();
 });
+
+test("as the development server does it: the password pushed at once signs in, and the waiting screen never lingers", async ({
+  app,
+  page,
+}) => {
+  app.server.controls.verification = "at-once";
+  await app.start({ pushPollMs: 50 });
+  await continueWithEmail(app);
+  await expect(page.getByTestId("site-name")).toHaveText(SITES, { timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId("waiting-screen")).toHaveCount(0);
+  expect(await app.routeCount()).toBe(1);
+});
+
+test("the terms link opens the privacy policy over the login screen; a tap closes it", async ({
+  app,
+  page,
+}) => {
+  await app.start();
+  await expect(page.getByTestId("login-page")).toBeVisible({ timeout: 10_000 });
+  await page.getByRole("link", { name: "Terms and Privacy Policy" }).click();
+  const policy = page.getByTestId("privacy-dialog");
+  await expect(policy.getByRole("heading")).toHaveCount(9);
+  await expect(policy.getByRole("heading").last()).toHaveText("Contact Us");
+  await policy.getByRole("heading", { name: "Security" }).click();
+  await expect(policy).toHaveCount(0);
+  expect(await app.routeCount()).toBe(1);
+});

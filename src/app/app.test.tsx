@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { sweepLogs } from "../../test_support/account/log_sweep";
 import {
   mountApp,
   pass,
@@ -15,11 +16,17 @@ import { USER_DATA_KEY } from "../sdk/authentication/repository/user_data_provid
 import { SiteListCubit } from "./screens/site_list/cubit/site_list_cubit";
 import { PERMISSION_ORDER } from "./screens/splash/permission_access";
 
-const STORED_USER = JSON.stringify({ username: "demo@velmora.dev", password: "pw", jwt: "tok" });
+const STORED_USER = JSON.stringify({
+  username: "demo@velmora.dev",
+  password: "pw-start-7x",
+  jwt: "tok-start-7x",
+});
 
 const onScreen = (testId: string) => screen.queryByTestId(testId) !== null;
 
 let platform: TestPlatform;
+sweepLogs(() => ["dev-demo-password-7f3k", "tok-demo", "pw-start-7x", "tok-start-7x"]);
+
 beforeEach(async () => {
   platform = await testPlatform();
   vi.useFakeTimers();
@@ -69,7 +76,7 @@ describe("start-up", () => {
     // The stored token is used as it is: the first request is the site list's, with that token.
     const [first] = platform.http.requests;
     expect(first.url).toBe(`${TEST_SERVER}/api/v1/auths/devices/`);
-    expect(first.headers).toContainEqual(["authorization", "JWT tok"]);
+    expect(first.headers).toContainEqual(["authorization", "JWT tok-start-7x"]);
   });
 
   it("still reaches the login screen when the settings cannot be loaded", async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { sweepLogs } from "../../../../test_support/account/log_sweep";
 import {
   type MountedApp,
   mountPastSplash,
@@ -37,6 +38,8 @@ async function start(): Promise<void> {
 }
 
 const factoryReset = () => platform.preferences.getBool(PreferenceKeys.factoryReset.key);
+
+sweepLogs(() => ["dev-demo-password-7f3k", "tok-demo", "pw-start-7x", "tok-start-7x"]);
 
 beforeEach(async () => {
   vi.useFakeTimers();

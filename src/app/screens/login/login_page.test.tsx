@@ -77,6 +77,18 @@ describe("the e-mail sign-in", () => {
     expect(text(TIMEOUT_TEXT)).toBe(false);
   });
 
+  it("a password pushed before the waiting screen opened signs in, and no waiting screen follows", async () => {
+    await onLoginScreen();
+    http().answer(json(201, {}), json(200, { token: "tok-1" }));
+    fireEvent.change(screen.getByTestId("email-field"), { target: { value: EMAIL } });
+    fireEvent.click(screen.getByTestId("continue-button"));
+    await act(() => mounted.platform.push.deliver({ data: { password: PASSWORD } }));
+    await pass(0);
+    expect(shown("site-name")).toBe(true);
+    expect(shown("waiting-screen")).toBe(false);
+    expect(mounted.navigator.routes).toHaveLength(1);
+  });
+
   it("with no answer in 10 s closes its dialog and shows the time-out, then the failure", async () => {
     await onLoginScreen();
     http().answer(new Promise<HttpResponse>(() => undefined));

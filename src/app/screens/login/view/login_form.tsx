@@ -90,6 +90,7 @@ function ContinueButton() {
   const { status } = useBlocState(LoginCubit, (before, now) => before.status !== now.status);
   const [dialog] = useState(() => new LoadingAlertDialog());
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const waitingScreen = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const stopTimer = (): void => {
     clearTimeout(timer.current);
     timer.current = undefined;
@@ -97,6 +98,7 @@ function ContinueButton() {
   useEffect(
     () => () => {
       clearTimeout(timer.current);
+      clearTimeout(waitingScreen.current);
       dialog.timerStop();
     },
     [dialog],
@@ -105,8 +107,11 @@ function ContinueButton() {
     LoginCubit,
     (state) => {
       if (state.loginStatus === LoginStatus.success) {
-        // After the frame that drew the state.
-        setTimeout(() => {
+        // After the frame that drew the state, and only over this screen: a password pushed at
+        // once may already have signed the user in.
+        waitingScreen.current = setTimeout(() => {
+          waitingScreen.current = undefined;
+          if (context.route === undefined || !context.route.isActive) return;
           stopTimer();
           dialog.closeLoading();
           cubit.initLoginStatus();

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { sweepLogs } from "../../../../../test_support/account/log_sweep";
 import {
   type MountedApp,
   mountPastSplash,
@@ -59,6 +60,8 @@ async function storeReadings(): Promise<void> {
 }
 
 const rowCount = async (table: string) => (await (await mounted.app.zel.database()).select(table)).length;
+
+sweepLogs(() => ["dev-demo-password-7f3k", "tok-demo", "pw-start-7x", "tok-start-7x"]);
 
 beforeEach(async () => {
   vi.useFakeTimers();
