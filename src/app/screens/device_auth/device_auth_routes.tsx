@@ -3,6 +3,7 @@ import { RepositoryProvider } from "../../../toolkit/bloc_provider";
 import { PageRoute } from "../../../toolkit/route";
 import { FunctionType, type ToolRouteArguments, type ToolRouteBuilder } from "../../model/function_button";
 import { SetupListPage } from "../setup/setup_list_page";
+import { AuditTrailLockListPage } from "./view/pages/audit_trail/audit_trail_lock_list/audit_trail_lock_list_page";
 import { FactoryClearPage } from "./view/pages/factory_clear/factory_clear_page";
 import { HotelElvSettingPage } from "./view/pages/hotel/hotel_elv_setting_page/view/hotel_elv_setting_page";
 import { MasterPage } from "./view/pages/master/master_page";
@@ -24,7 +25,7 @@ export const TOOL_ROUTES: ReadonlyMap<FunctionType, ToolRouteBuilder> = new Map(
   [FunctionType.Setup, ({ site, lockType, setupList }) => SetupListPage.route(setupList, site, lockType)],
   [FunctionType.EnergyPackSetup, placeholder(FunctionType.EnergyPackSetup, { withSetupList: true })],
   [FunctionType.LockInfo, ({ site, lockType }) => LockInfoListPage.route(site, lockType)],
-  [FunctionType.AuditTrail, placeholder(FunctionType.AuditTrail)],
+  [FunctionType.AuditTrail, ({ site, lockType }) => AuditTrailLockListPage.route(site, lockType)],
   [FunctionType.MasterKey, ({ context, site, lockType }) => MasterPage.route(context, site, lockType)],
   [FunctionType.Battery, placeholder(FunctionType.Battery)],
   [

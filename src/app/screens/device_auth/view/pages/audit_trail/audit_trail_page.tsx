@@ -1,20 +1,18 @@
 // Reads one lock's audit trail: the user taps a lock in the scan list, the trail read is stored for
 // the site in place of that lock's earlier one, and a fresh stored-lock grid takes this screen's place.
-import { useState } from "react";
 import type { LockType } from "../../../../../../sdk/bluetooth/models/device/lock_type";
 import type { Site } from "../../../../../../sdk/bluetooth/models/site/site";
 import { BluetoothAuditTrailProtocol } from "../../../../../../sdk/bluetooth/repository/protocol/bluetooth_audit_trail_protocol";
-import { BlocProvider, useBloc, useRepository } from "../../../../../../toolkit/bloc_provider";
+import { BlocProvider, useBloc } from "../../../../../../toolkit/bloc_provider";
 import { PageRoute } from "../../../../../../toolkit/route";
 import { Scaffold } from "../../../../../../toolkit/scaffold";
-import { ZEL } from "../../../../../model/zel";
 import { AuditTrailProvider } from "../../../../../repos/database/provider/audit_trail_provider";
 import { AuditTrailRepository } from "../../../../../repos/zel/audit_trail_repository";
 import { MyDrawer } from "../../../../widgets/drawer/my_drawer";
 import { LockToolBody, useLockToolProtocol } from "../../../../widgets/lock_tool/lock_tool_body";
 import { toolErrorCallback } from "../../../../widgets/lock_tool/lock_tool_dialogs";
 import { showStoredList } from "../../../../widgets/lock_tool/show_stored_list";
-import { toolSite, ToolSiteMissing } from "../../../tool_site";
+import { toolSite, ToolSiteMissing, useSiteStore } from "../../../tool_site";
 import { AuditTrailLockListPage } from "./audit_trail_lock_list/audit_trail_lock_list_page";
 import { AuditTrailCubit } from "./cubit/audit_trail_cubit";
 
@@ -39,10 +37,9 @@ function AuditTrailBody({ site, lockType }: { readonly site: Site; readonly lock
 }
 
 export function AuditTrailPage({ site, lockType }: { readonly site: Site; readonly lockType: LockType }) {
-  const zel = useRepository(ZEL);
-  const checked = toolSite(site);
-  const [repository] = useState(() =>
-    checked === undefined ? undefined : new AuditTrailRepository(checked.id, new AuditTrailProvider(zel)),
+  const repository = useSiteStore(
+    site,
+    (siteId, zel) => new AuditTrailRepository(siteId, new AuditTrailProvider(zel)),
   );
   if (repository === undefined) return <ToolSiteMissing />;
   return (

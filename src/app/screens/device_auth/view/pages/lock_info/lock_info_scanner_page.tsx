@@ -1,22 +1,20 @@
 // Reads one lock's information: the user taps a lock in the scan list, the record read is stored
 // for the site in place of the earlier reading, and a fresh stored list takes this screen's place.
-import { useState } from "react";
 import type { LockType } from "../../../../../../sdk/bluetooth/models/device/lock_type";
 import type { Site } from "../../../../../../sdk/bluetooth/models/site/site";
 import { BluetoothLockInfoProtocol } from "../../../../../../sdk/bluetooth/repository/protocol/bluetooth_lock_info_protocol";
 import { failureText } from "../../../../../../sdk/utils/dart_text";
-import { BlocProvider, useBloc, useRepository } from "../../../../../../toolkit/bloc_provider";
+import { BlocProvider, useBloc } from "../../../../../../toolkit/bloc_provider";
 import { PageRoute } from "../../../../../../toolkit/route";
 import { MyDrawer } from "../../../../widgets/drawer/my_drawer";
 import { Scaffold } from "../../../../../../toolkit/scaffold";
-import { ZEL } from "../../../../../model/zel";
 import { LockInfoProvider } from "../../../../../repos/database/provider/lock_info_provider";
 import { LockInfoRepository } from "../../../../../repos/zel/lock_info_repository";
 import { appLogger } from "../../../../../utils/app_logger";
 import { LockToolBody, useLockToolProtocol } from "../../../../widgets/lock_tool/lock_tool_body";
 import { toolErrorCallback } from "../../../../widgets/lock_tool/lock_tool_dialogs";
 import { showStoredList } from "../../../../widgets/lock_tool/show_stored_list";
-import { toolSite, ToolSiteMissing } from "../../../tool_site";
+import { toolSite, ToolSiteMissing, useSiteStore } from "../../../tool_site";
 import { LockInfoCubit } from "./cubit/lock_info_cubit";
 import { LockInfoListPage } from "./lock_info_list/lock_info_list_page";
 
@@ -56,10 +54,9 @@ export function LockInfoScannerPage({
   readonly site: Site;
   readonly lockType: LockType;
 }) {
-  const zel = useRepository(ZEL);
-  const checked = toolSite(site);
-  const [repository] = useState(() =>
-    checked === undefined ? undefined : new LockInfoRepository(checked.id, new LockInfoProvider(zel)),
+  const repository = useSiteStore(
+    site,
+    (siteId, zel) => new LockInfoRepository(siteId, new LockInfoProvider(zel)),
   );
   if (repository === undefined) return <ToolSiteMissing />;
   return (

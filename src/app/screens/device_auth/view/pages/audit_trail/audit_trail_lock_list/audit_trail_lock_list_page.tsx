@@ -1,7 +1,7 @@
 // The entry of the audit-trail tool: the locks of the site and lock type whose trails are stored,
 // as a grid of tiles. A tap opens a lock's records; a long press offers Open, Share, Export and
 // Delete; "Scan" reads another lock.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { LockType } from "../../../../../../../sdk/bluetooth/models/device/lock_type";
 import type { Site } from "../../../../../../../sdk/bluetooth/models/site/site";
 import { useLongPress } from "../../../../../../../sdk/bluetooth/widgets/long_press";
@@ -19,14 +19,13 @@ import { PageRoute } from "../../../../../../../toolkit/route";
 import { Scaffold } from "../../../../../../../toolkit/scaffold";
 import scanImage from "../../../../../../assets/images/scan.svg";
 import worldImage from "../../../../../../assets/images/login_world.svg";
-import { ZEL } from "../../../../../../model/zel";
 import { AuditTrailProvider } from "../../../../../../repos/database/provider/audit_trail_provider";
 import { AuditTrailRepository } from "../../../../../../repos/zel/audit_trail_repository";
 import { Exports } from "../../../../../../utils/exports";
 import { CustomAppBar } from "../../../../../widgets/custom_app_bar";
 import { MyDrawer } from "../../../../../widgets/drawer/my_drawer";
 import { ProgressIndicator } from "../../../../../widgets/progress_indicator";
-import { toolSite, ToolSiteMissing } from "../../../../tool_site";
+import { ToolSiteMissing, useSiteStore } from "../../../../tool_site";
 import { AuditTrailListPage } from "../audit_trail_list/audit_trail_list_page";
 import { AUDIT_TRAIL_TITLE, AuditTrailPage } from "../audit_trail_page";
 import { AuditTrailLockListCubit } from "./cubit/audit_trail_lock_list_cubit";
@@ -209,11 +208,10 @@ function AuditTrailLockListView({ site, lockType }: GridProps) {
 }
 
 export function AuditTrailLockListPage({ site, lockType }: GridProps) {
-  const zel = useRepository(ZEL);
   const exports = useRepository(Exports);
-  const checked = toolSite(site);
-  const [repository] = useState(() =>
-    checked === undefined ? undefined : new AuditTrailRepository(checked.id, new AuditTrailProvider(zel)),
+  const repository = useSiteStore(
+    site,
+    (siteId, zel) => new AuditTrailRepository(siteId, new AuditTrailProvider(zel)),
   );
   if (repository === undefined) return <ToolSiteMissing />;
   return (

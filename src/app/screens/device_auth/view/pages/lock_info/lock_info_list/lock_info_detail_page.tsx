@@ -1,5 +1,5 @@
 // One stored lock's information, its groups as cards that open and close.
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import type { LockId } from "../../../../../../../sdk/bluetooth/models/device/lock_id";
 import type { LockInfoAbstract } from "../../../../../../../sdk/bluetooth/models/device/lock_info_abstract";
 import type {
@@ -13,14 +13,13 @@ import { BlocProvider, useBloc, useRepository } from "../../../../../../../toolk
 import { PageRoute } from "../../../../../../../toolkit/route";
 import { MyDrawer } from "../../../../../widgets/drawer/my_drawer";
 import { Scaffold } from "../../../../../../../toolkit/scaffold";
-import { ZEL } from "../../../../../../model/zel";
 import { LockInfoProvider } from "../../../../../../repos/database/provider/lock_info_provider";
 import { LockInfoRepository } from "../../../../../../repos/zel/lock_info_repository";
 import { Exports } from "../../../../../../utils/exports";
 import { CustomAppBar } from "../../../../../widgets/custom_app_bar";
 import { InfoGroupCardV2 } from "../../../../../widgets/info_group_card_v2";
 import { ProgressIndicator } from "../../../../../widgets/progress_indicator";
-import { toolSite, ToolSiteMissing } from "../../../../tool_site";
+import { ToolSiteMissing, useSiteStore } from "../../../../tool_site";
 import { LOCK_INFO_TITLE } from "../lock_info_scanner_page";
 import { LockInfoListCubit } from "./cubit/lock_info_list_cubit";
 import { LockInfoListStatus as Status } from "./cubit/lock_info_list_state";
@@ -80,11 +79,10 @@ function LockInfoDetailBody({ lockId, lockType }: DetailProps) {
 }
 
 export function LockInfoDetailPage(props: DetailProps) {
-  const zel = useRepository(ZEL);
   const exports = useRepository(Exports);
-  const checked = toolSite(props.site);
-  const [repository] = useState(() =>
-    checked === undefined ? undefined : new LockInfoRepository(checked.id, new LockInfoProvider(zel)),
+  const repository = useSiteStore(
+    props.site,
+    (siteId, zel) => new LockInfoRepository(siteId, new LockInfoProvider(zel)),
   );
   if (repository === undefined) return <ToolSiteMissing />;
   return (

@@ -1,7 +1,7 @@
 // The locks whose information is stored for a site and lock type: a grid of their ids, each
 // opened, shared or deleted from its action dialog, or selected for deletion or export; "Scan"
 // reads another lock.
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useReducer, useRef } from "react";
 import type { LockId } from "../../../../../../../sdk/bluetooth/models/device/lock_id";
 import { LockType } from "../../../../../../../sdk/bluetooth/models/device/lock_type";
 import type { Site } from "../../../../../../../sdk/bluetooth/models/site/site";
@@ -16,14 +16,13 @@ import { Scaffold } from "../../../../../../../toolkit/scaffold";
 import { ScaffoldMessenger } from "../../../../../../../toolkit/scaffold_messenger";
 import scanImage from "../../../../../../assets/images/scan.svg";
 import worldImage from "../../../../../../assets/images/login_world.svg";
-import { ZEL } from "../../../../../../model/zel";
 import { LockInfoProvider } from "../../../../../../repos/database/provider/lock_info_provider";
 import { LockInfoRepository } from "../../../../../../repos/zel/lock_info_repository";
 import { Exports } from "../../../../../../utils/exports";
 import { CheckBoxButton } from "../../../../../widgets/check_box_button";
 import { CustomAppBar } from "../../../../../widgets/custom_app_bar";
 import { ProgressIndicator } from "../../../../../widgets/progress_indicator";
-import { toolSite, ToolSiteMissing } from "../../../../tool_site";
+import { ToolSiteMissing, useSiteStore } from "../../../../tool_site";
 import { LockInfoScannerPage, LOCK_INFO_TITLE } from "../lock_info_scanner_page";
 import { LockInfoListCubit } from "./cubit/lock_info_list_cubit";
 import { LockInfoListStatus as Status } from "./cubit/lock_info_list_state";
@@ -212,11 +211,10 @@ function LockInfoBlocBuilderWrapper({ site, lockType }: ListProps) {
 }
 
 export function LockInfoListPage({ site, lockType }: ListProps) {
-  const zel = useRepository(ZEL);
   const exports = useRepository(Exports);
-  const checked = toolSite(site);
-  const [repository] = useState(() =>
-    checked === undefined ? undefined : new LockInfoRepository(checked.id, new LockInfoProvider(zel)),
+  const repository = useSiteStore(
+    site,
+    (siteId, zel) => new LockInfoRepository(siteId, new LockInfoProvider(zel)),
   );
   if (repository === undefined) return <ToolSiteMissing />;
   return (
