@@ -1,8 +1,8 @@
 // The app as src/main.tsx makes it, over memory ports: the same start-up sequence and root
 // component, with stand-ins the test drives and reads.
-import { act, render, type RenderResult } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, type RenderResult } from "@testing-library/react";
 import { StrictMode } from "react";
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { App, type NavigatorRef } from "../../src/app/app";
 import {
   type AppComposition,
@@ -154,3 +154,27 @@ export async function pass(ms: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);
   });
 }
+
+/** Fake timers in each test of the calling file, and a clean document after each. */
+export function fakeTimersPerTest(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+}
+
+/** Whether an element of this test id is drawn (pages under the top one stay drawn). */
+export const onScreen = (testId: string): boolean => screen.queryAllByTestId(testId).length > 0;
+
+/** Taps the element of this test id on the top page and lets React draw. */
+export async function tapTop(testId: string): Promise<void> {
+  const all = screen.getAllByTestId(testId);
+  fireEvent.click(all[all.length - 1]);
+  await pass(0);
+}
+
+/** Opens the top page's drawer with its app bar's menu button. */
+export const openDrawer = (): Promise<void> => tapTop("app-bar-menu");

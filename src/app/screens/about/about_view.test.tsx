@@ -1,12 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 import { sweepLogs } from "../../../../test_support/account/log_sweep";
 import {
+  fakeTimersPerTest,
   type MountedApp,
   mountPastSplash,
+  onScreen,
+  openDrawer,
   pass,
   signedInPlatform,
+  tapTop,
   testSettings,
   type TestPlatform,
 } from "../../../../test_support/app/test_app";
@@ -16,20 +20,12 @@ import { FACTORY_RESET_ACTIVATED } from "./about_view";
 const TAPS = 3;
 let platform: TestPlatform;
 let mounted: MountedApp;
-const shown = (testId: string) => screen.queryAllByTestId(testId).length > 0;
 const value = (row: string) => screen.getByTestId(`about-${row}-value`).textContent;
-const tap = async (testId: string) => {
-  const all = screen.getAllByTestId(testId);
-  fireEvent.click(all[all.length - 1]);
-  await pass(0);
-};
 const notice = () => screen.queryByText(FACTORY_RESET_ACTIVATED) !== null;
 
 async function openAbout(): Promise<void> {
-  const menus = screen.getAllByTestId("app-bar-menu");
-  fireEvent.click(menus[menus.length - 1]);
-  await pass(0);
-  await tap("drawer-about");
+  await openDrawer();
+  await tapTop("drawer-about");
 }
 
 async function start(): Promise<void> {
@@ -39,15 +35,10 @@ async function start(): Promise<void> {
 
 const factoryReset = () => platform.preferences.getBool(PreferenceKeys.factoryReset.key);
 
-sweepLogs(() => ["dev-demo-password-7f3k", "tok-demo", "pw-start-7x", "tok-start-7x"]);
-
+sweepLogs(() => ["dev-demo-password-7f3k", "tok-demo"]);
+fakeTimersPerTest();
 beforeEach(async () => {
-  vi.useFakeTimers();
   platform = await signedInPlatform();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
 });
 
 describe("the about screen", () => {
@@ -59,7 +50,7 @@ describe("the about screen", () => {
       "ANDROID",
       "34",
     ]);
-    await tap("about-license");
+    await tapTop("about-license");
     const names = [...screen.getByTestId("license-list").querySelectorAll("li")].map(
       (li) => li.firstElementChild!.firstElementChild!.textContent,
     );
@@ -70,24 +61,24 @@ describe("the about screen", () => {
 
   it("turns the factory-clear switch on at the tap after the activation count, not earlier", async () => {
     await start();
-    for (let i = 0; i < TAPS; i++) await tap("about-version");
+    for (let i = 0; i < TAPS; i++) await tapTop("about-version");
     expect(notice()).toBe(false);
     expect(await factoryReset()).toBe(false);
-    await tap("about-version");
+    await tapTop("about-version");
     expect(notice()).toBe(true);
     expect(await factoryReset()).toBe(true);
   });
 
   it("keeps the count and the loaded information when left and opened again in the run", async () => {
     await start();
-    await tap("about-version");
-    await tap("about-version");
+    await tapTop("about-version");
+    await tapTop("about-version");
     expect(mounted.navigator.maybePop()).toBe(true);
     await pass(0);
-    await tap("drawer-about");
-    await tap("about-version");
+    await tapTop("drawer-about");
+    await tapTop("about-version");
     expect(notice()).toBe(false);
-    await tap("about-version");
+    await tapTop("about-version");
     expect(notice()).toBe(true);
     expect(platform.deviceInfo.reads).toBe(1);
   });
@@ -95,14 +86,14 @@ describe("the about screen", () => {
   it("with the switch already on, the first tap of the run shows the notice", async () => {
     await platform.preferences.setBool(PreferenceKeys.factoryReset.key, true);
     await start();
-    await tap("about-version");
+    await tapTop("about-version");
     expect(notice()).toBe(true);
   });
 
   it("the notice closes by its button only, not by the barrier or the back action", async () => {
     await platform.preferences.setBool(PreferenceKeys.factoryReset.key, true);
     await start();
-    await tap("about-version");
+    await tapTop("about-version");
     fireEvent.click(screen.getByTestId("modal-barrier"));
     expect(mounted.navigator.maybePop()).toBe(false);
     await pass(0);
@@ -110,7 +101,7 @@ describe("the about screen", () => {
     fireEvent.click(screen.getByText("dismiss"));
     await pass(0);
     expect(notice()).toBe(false);
-    expect(shown("about-rows")).toBe(true);
+    expect(onScreen("about-rows")).toBe(true);
   });
 
   it("shows its rows when the push token cannot be had", async () => {

@@ -1,9 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { deferred } from "../../../../test_support/account/authentication";
 import { sweepLogs } from "../../../../test_support/account/log_sweep";
-import { mountApp, pass, testPlatform, type MountedApp } from "../../../../test_support/app/test_app";
+import {
+  fakeTimersPerTest,
+  mountApp,
+  type MountedApp,
+  onScreen,
+  pass,
+  testPlatform,
+} from "../../../../test_support/app/test_app";
 import { serverFixtureText } from "../../../../test_support/server_fixtures";
 import { HttpResponse } from "../../../platform/http_client";
 import { RecordingHttpClient } from "../../../platform/memory/recording_http_client";
@@ -18,11 +25,11 @@ const json = (status: number, body: unknown) => HttpResponse.text(status, JSON.s
 const SITES = () => HttpResponse.text(200, serverFixtureText("device_auths.json"));
 
 sweepLogs(() => [PASSWORD, "tok-1", "apple-code", "apple-id-token"]);
+fakeTimersPerTest();
 
 let mounted: MountedApp;
 const http = () => mounted.platform.http;
 const paths = () => http().requests.map((r) => new URL(r.url).pathname);
-const shown = (testId: string) => screen.queryAllByTestId(testId).length > 0;
 const spinners = () => screen.queryAllByRole("progressbar").length;
 const text = (t: string) => screen.queryByText(t) !== null;
 
@@ -38,12 +45,6 @@ async function typeAndContinue(email = EMAIL): Promise<void> {
   await pass(0);
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
 describe("the e-mail sign-in", () => {
   it("CONTINUE does nothing while the address is untouched or invalid", async () => {
     await onLoginScreen();
@@ -58,13 +59,13 @@ describe("the e-mail sign-in", () => {
     await onLoginScreen();
     http().answer(json(201, {}), json(200, { token: "tok-1" }));
     await typeAndContinue();
-    expect(shown("waiting-screen")).toBe(true);
+    expect(onScreen("waiting-screen")).toBe(true);
     expect(spinners()).toBe(0);
     expect(screen.getByTestId("waiting-screen").textContent).toContain(EMAIL);
 
     await act(() => mounted.platform.push.deliver({ data: { password: PASSWORD } }));
     await pass(0);
-    expect(shown("site-name")).toBe(true);
+    expect(onScreen("site-name")).toBe(true);
     expect(mounted.navigator.routes).toHaveLength(1);
     expect(paths().slice(0, 3)).toEqual([
       "/api/v1/auth/signup/",
@@ -84,8 +85,8 @@ describe("the e-mail sign-in", () => {
     fireEvent.click(screen.getByTestId("continue-button"));
     await act(() => mounted.platform.push.deliver({ data: { password: PASSWORD } }));
     await pass(0);
-    expect(shown("site-name")).toBe(true);
-    expect(shown("waiting-screen")).toBe(false);
+    expect(onScreen("site-name")).toBe(true);
+    expect(onScreen("waiting-screen")).toBe(false);
     expect(mounted.navigator.routes).toHaveLength(1);
   });
 
@@ -119,7 +120,7 @@ describe("the e-mail sign-in", () => {
     await pass(10_000);
     late.resolve(json(201, {}));
     await pass(1_000);
-    expect(shown("waiting-screen")).toBe(false);
+    expect(onScreen("waiting-screen")).toBe(false);
     expect(mounted.navigator.routes).toHaveLength(1);
   });
 
@@ -143,12 +144,12 @@ describe("the e-mail sign-in", () => {
     push.inBackground = true;
     await act(() => push.deliver({ data: { password: PASSWORD } }));
     expect(secureStore.peek(TEMP_PASSWORD_KEY)).toBe(PASSWORD);
-    expect(shown("waiting-screen")).toBe(true);
+    expect(onScreen("waiting-screen")).toBe(true);
 
     push.inBackground = false;
     await act(async () => lifecycle.resume());
     await pass(0);
-    expect(shown("site-name")).toBe(true);
+    expect(onScreen("site-name")).toBe(true);
     expect(secureStore.peek(TEMP_PASSWORD_KEY)).toBeUndefined();
   });
 
@@ -210,6 +211,6 @@ describe("the privacy dialog", () => {
     ]);
     fireEvent.click(screen.getByText("Cookies"));
     await pass(0);
-    expect(shown("privacy-dialog")).toBe(false);
+    expect(onScreen("privacy-dialog")).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 // The login screen's content and the listener that reports each outcome of a sign-in.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AuthenticationBloc } from "../../../../sdk/authentication/bloc/authentication_bloc";
 import { AuthenticationUserVerified } from "../../../../sdk/authentication/bloc/authentication_event";
 import { LoadingAlertDialog } from "../../../../sdk/widgets/loading_alert_dialog";
@@ -28,33 +28,55 @@ const SECTION_MS = 200;
 
 const ICONS = { google: 0xf1a0, apple: 0xf179, mail: 0xf0e0 } as const;
 
-function GoogleLoginTextButton() {
-  const cubit = useBloc(LoginCubit);
+interface BrandButtonProps {
+  readonly testId: string;
+  readonly className: string;
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly onPressed: () => void;
+  /** For a button that opens and closes a section. */
+  readonly expanded?: boolean;
+}
+
+function BrandButton({ testId, className, icon, label, onPressed, expanded }: BrandButtonProps) {
   return (
     <button
       type="button"
-      className={`${styles.brandButton} ${styles.google}`}
-      data-testid="google-sign-in"
-      onClick={() => void cubit.logInWithGoogle()}
+      className={`${styles.brandButton} ${className}`}
+      data-testid={testId}
+      aria-expanded={expanded}
+      onClick={onPressed}
     >
-      <Icon codePoint={ICONS.google} iconStyle="brands" size={18} color="#4285f4" />
-      <span>Sign in with Google</span>
+      {icon}
+      <span>{label}</span>
     </button>
   );
 }
 
+function GoogleLoginTextButton() {
+  const cubit = useBloc(LoginCubit);
+  return (
+    <BrandButton
+      testId="google-sign-in"
+      className={styles.google}
+      icon={<Icon codePoint={ICONS.google} iconStyle="brands" size={18} color="#4285f4" />}
+      label="Sign in with Google"
+      onPressed={() => void cubit.logInWithGoogle()}
+    />
+  );
+}
+
+/** In its dark style. */
 function AppleLoginTextButton() {
   const cubit = useBloc(LoginCubit);
   return (
-    <button
-      type="button"
-      className={`${styles.brandButton} ${styles.apple}`}
-      data-testid="apple-sign-in"
-      onClick={() => void cubit.logInWithApple()}
-    >
-      <Icon codePoint={ICONS.apple} iconStyle="brands" size={20} color="#ffffff" />
-      <span>Sign in with Apple</span>
-    </button>
+    <BrandButton
+      testId="apple-sign-in"
+      className={styles.apple}
+      icon={<Icon codePoint={ICONS.apple} iconStyle="brands" size={20} color="#ffffff" />}
+      label="Sign in with Apple"
+      onPressed={() => void cubit.logInWithApple()}
+    />
   );
 }
 
@@ -154,16 +176,14 @@ function EmailSection() {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <button
-        type="button"
-        className={`${styles.brandButton} ${styles.emailToggle}`}
-        data-testid="email-toggle"
-        aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
-      >
-        <Icon codePoint={ICONS.mail} size={18} color="#ffffff" />
-        <span>Get going with Email</span>
-      </button>
+      <BrandButton
+        testId="email-toggle"
+        className={styles.emailToggle}
+        icon={<Icon codePoint={ICONS.mail} size={18} color="#ffffff" />}
+        label="Get going with Email"
+        expanded={open}
+        onPressed={() => setOpen((o) => !o)}
+      />
       <div
         className={`${styles.emailSection} ${open ? styles.emailSectionOpen : ""}`}
         style={{ transitionDuration: `${scaledDuration(SECTION_MS)}ms` }}

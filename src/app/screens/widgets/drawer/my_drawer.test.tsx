@@ -1,13 +1,17 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cleanup, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { sweepLogs } from "../../../../../test_support/account/log_sweep";
 import {
+  fakeTimersPerTest,
   type MountedApp,
   mountPastSplash,
+  onScreen,
+  openDrawer,
   pass,
   signedInPlatform,
   STORED_USER,
+  tapTop,
 } from "../../../../../test_support/app/test_app";
 import { CardSerialNumber } from "../../../../sdk/bluetooth/models/card/card_serial_number";
 import { AuditTrail, AuditTrailList } from "../../../../sdk/bluetooth/models/device/audit_trail";
@@ -28,18 +32,6 @@ import { SiteListCubit } from "../../site_list/cubit/site_list_cubit";
 import { MyDrawer } from "./my_drawer";
 
 let mounted: MountedApp;
-const shown = (testId: string) => screen.queryAllByTestId(testId).length > 0;
-/** The drawer of the top page, opened by its app bar's menu button. */
-async function openDrawer(): Promise<void> {
-  const menus = screen.getAllByTestId("app-bar-menu");
-  fireEvent.click(menus[menus.length - 1]);
-  await pass(0);
-}
-const tap = async (testId: string) => {
-  const all = screen.getAllByTestId(testId);
-  fireEvent.click(all[all.length - 1]);
-  await pass(0);
-};
 
 /** A lock-information record and an audit trail stored for site 7. */
 async function storeReadings(): Promise<void> {
@@ -61,15 +53,10 @@ async function storeReadings(): Promise<void> {
 
 const rowCount = async (table: string) => (await (await mounted.app.zel.database()).select(table)).length;
 
-sweepLogs(() => ["dev-demo-password-7f3k", "tok-demo", "pw-start-7x", "tok-start-7x"]);
-
+sweepLogs(() => ["dev-demo-password-7f3k", "tok-demo"]);
+fakeTimersPerTest();
 beforeEach(async () => {
-  vi.useFakeTimers();
   mounted = await mountPastSplash(await signedInPlatform());
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
 });
 
 describe("MyDrawer", () => {
@@ -80,13 +67,13 @@ describe("MyDrawer", () => {
 
   it("Setting and About open over the screen, and back finds the drawer still open", async () => {
     await openDrawer();
-    await tap("drawer-setting");
+    await tapTop("drawer-setting");
     expect(screen.getByText("Scan Filtering Setting")).toBeTruthy();
     expect(mounted.navigator.maybePop()).toBe(true);
     await pass(0);
-    expect(shown("my-drawer")).toBe(true);
-    await tap("drawer-about");
-    expect(shown("about-rows")).toBe(true);
+    expect(onScreen("my-drawer")).toBe(true);
+    await tapTop("drawer-about");
+    expect(onScreen("about-rows")).toBe(true);
     expect(mounted.navigator.routes).toHaveLength(2);
   });
 
@@ -111,14 +98,14 @@ describe("MyDrawer", () => {
       vi.spyOn(kind.prototype, "deleteAll"),
     );
     const events = vi.spyOn(AuthenticationBloc.prototype, "add");
-    await tap("drawer-logout");
+    await tapTop("drawer-logout");
     await pass(0);
 
     // Started in this order, all before the sign-out.
     const order = [...deletes, events].map((spy) => spy.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(events.mock.calls.map(([event]) => String(event))).toEqual(["AuthenticationLogoutRequested"]);
-    expect(shown("login-page")).toBe(true);
+    expect(onScreen("login-page")).toBe(true);
     expect(navigator.routes).toHaveLength(1);
     expect(navigator.maybePop()).toBe(false);
     expect([await rowCount("LockInfos"), await rowCount("AuditTrail")]).toEqual([0, 0]);
@@ -136,7 +123,7 @@ describe("MyDrawer", () => {
     await holder.select(site);
     expect(holder.state.site).toBe(site);
     await openDrawer();
-    await tap("drawer-logout");
+    await tapTop("drawer-logout");
     expect(holder.state.site).toBeUndefined();
     expect(holder.state.error).toBeUndefined();
     expect(holder.state.siteList.sites).toEqual([]);
