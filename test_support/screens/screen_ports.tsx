@@ -1,8 +1,8 @@
 // Test helper: the providers the app's composition root puts above every screen, built from
 // memory ports, a simulated central with emulated locks and a fresh encrypted store.
-import { act, render, type RenderResult } from "@testing-library/react";
+import { act, cleanup, render, type RenderResult } from "@testing-library/react";
 import { StrictMode, type ReactNode } from "react";
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { MemoryAppLifecycle } from "../../src/platform/memory/memory_app_lifecycle";
 import { MemoryCrashReporter } from "../../src/platform/memory/memory_crash_reporter";
 import { MemoryPreferences } from "../../src/platform/memory/memory_preferences";
@@ -15,6 +15,8 @@ import { Navigator } from "../../src/toolkit/navigator";
 import { NavigatorHost } from "../../src/toolkit/navigator_host";
 import { PageRoute, type Route } from "../../src/toolkit/route";
 import { SimulatedSite } from "../link/simulated_site";
+import { logger } from "../../src/sdk/utils/logger";
+import { appLogger } from "../../src/app/utils/app_logger";
 import { unopenedZel } from "../store/zel_test_store";
 import type { ZEL } from "../../src/app/model/zel";
 import { DownloadFolder } from "../../src/app/utils/download_folder";
@@ -118,4 +120,24 @@ export async function pass(ms: number): Promise<void> {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
+}
+
+/**
+ * For a file of screen tests over the emulated locks: fake timers and clock (from `now`), quiet
+ * loggers and fresh ports before each test; the screen taken down after it.
+ */
+export function screenPortsPerTest(now: Date = new Date(2024, 2, 15, 13, 45, 7)): () => ScreenPorts {
+  let ports: ScreenPorts | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    vi.setSystemTime(now);
+    logger.configure({ debugBuild: false });
+    appLogger.configure({ debugBuild: false });
+    ports = screenPorts();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+  return () => ports!;
 }

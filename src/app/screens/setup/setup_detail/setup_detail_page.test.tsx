@@ -1,26 +1,19 @@
 // @vitest-environment jsdom
 // The setup write over the real scan list and the simulated central with an emulated lock: what
 // the lock received, the check mark, the next id, and the checks that keep a tap from writing.
-import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { lockerLock } from "../../../../../test_support/link/simulated_site";
 import type { LockFaults } from "../../../../../test_support/link/emulator_link";
 import { lockerSite } from "../../../../../test_support/screens/fixture_sites";
-import {
-  mountScreen,
-  pass,
-  screenPorts,
-  type ScreenPorts,
-} from "../../../../../test_support/screens/screen_ports";
+import { mountScreen, pass, screenPortsPerTest } from "../../../../../test_support/screens/screen_ports";
 import { serverFixtureText } from "../../../../../test_support/server_fixtures";
 import { LockType } from "../../../../sdk/bluetooth/models/device/lock_type";
 import { Key } from "../../../../sdk/bluetooth/models/site/key";
 import { Setup } from "../../../../sdk/bluetooth/models/site/setup";
 import type { Site } from "../../../../sdk/bluetooth/models/site/site";
 import type { JsonObject } from "../../../../sdk/utils/json_reader";
-import { logger } from "../../../../sdk/utils/logger";
 import { drive } from "../../../../toolkit/navigator_testing";
-import { appLogger } from "../../../utils/app_logger";
 import { CLOCK_PERIOD_MS } from "./view/setup_detail_control_panel";
 import { SetupDetailPage } from "./setup_detail_page";
 
@@ -28,19 +21,7 @@ const LOCKER_ROW = "01-02-0012 (V1.2.3)";
 const SETUP_TAG = 0x81;
 const hex = (bytes: ArrayLike<number>) => Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join(" ");
 
-let ports: ScreenPorts;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  vi.setSystemTime(new Date(2024, 2, 15, 13, 45, 7));
-  logger.configure({ debugBuild: false });
-  appLogger.configure({ debugBuild: false });
-  ports = screenPorts();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+const portsOf = screenPortsPerTest();
 
 /** Setup 31 of the stand-in server: building 1, groups 2-4, ids 100-199, online. */
 function setupOf(change: JsonObject = {}): Setup {
@@ -54,8 +35,8 @@ function siteWithKey(): Site {
 }
 
 async function open(setup = setupOf(), faults: Partial<LockFaults> = {}, site = siteWithKey()) {
-  const lock = ports.locks.add(lockerLock(), { lockFaults: faults });
-  const mounted = mountScreen(ports, null);
+  const lock = portsOf().locks.add(lockerLock(), { lockFaults: faults });
+  const mounted = mountScreen(portsOf(), null);
   const page = SetupDetailPage.route(setup, site, LockType.Locker);
   void drive(() => mounted.navigator.push(page));
   await pass(1500);

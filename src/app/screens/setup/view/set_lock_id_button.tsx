@@ -1,3 +1,4 @@
+import floating from "../../widgets/floating_button.module.css";
 import styles from "./setup_list_view.module.css";
 
 export interface SetLockIdButtonProps {
@@ -13,7 +14,7 @@ export function SetLockIdButton({ onPressed, color }: SetLockIdButtonProps) {
     <div className={styles.setLockIdPlace}>
       <button
         type="button"
-        className={styles.setLockId}
+        className={`${floating.button} ${styles.setLockId}`}
         style={{ background: color }}
         data-testid="set-lock-id"
         onClick={onPressed}

@@ -1,38 +1,24 @@
 // @vitest-environment jsdom
 // The factory clear over the real scan list and an emulated lock.
-import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { lockerLock } from "../../../../../../../test_support/link/simulated_site";
 import type { LockFaults } from "../../../../../../../test_support/link/emulator_link";
 import { lockerSite } from "../../../../../../../test_support/screens/fixture_sites";
 import {
   mountScreen,
   pass,
-  screenPorts,
-  type ScreenPorts,
+  screenPortsPerTest,
 } from "../../../../../../../test_support/screens/screen_ports";
 import { LockType } from "../../../../../../sdk/bluetooth/models/device/lock_type";
-import { logger } from "../../../../../../sdk/utils/logger";
 import { drive } from "../../../../../../toolkit/navigator_testing";
-import { appLogger } from "../../../../../utils/app_logger";
 import { FactoryClearPage } from "./factory_clear_page";
 
-let ports: ScreenPorts;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  logger.configure({ debugBuild: false });
-  appLogger.configure({ debugBuild: false });
-  ports = screenPorts();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+const portsOf = screenPortsPerTest();
 
 async function clearLock(faults: Partial<LockFaults> = {}) {
-  const { emulator } = ports.locks.add(lockerLock(), { lockFaults: faults });
-  const mounted = mountScreen(ports, null);
+  const { emulator } = portsOf().locks.add(lockerLock(), { lockFaults: faults });
+  const mounted = mountScreen(portsOf(), null);
   const page = FactoryClearPage.route(mounted.home.context, lockerSite(), LockType.Locker);
   void drive(() => mounted.navigator.push(page));
   await pass(1500);

@@ -1,42 +1,28 @@
 // @vitest-environment jsdom
 // The master key over the real scan list and an emulated lock: the options the lock receives,
 // the confirmation, the check mark and the lock's refusals.
-import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { hotelLock, lockerLock } from "../../../../../../../test_support/link/simulated_site";
 import type { LockFaults } from "../../../../../../../test_support/link/emulator_link";
 import { hotelSite, lockerSite } from "../../../../../../../test_support/screens/fixture_sites";
 import {
   mountScreen,
   pass,
-  screenPorts,
-  type ScreenPorts,
+  screenPortsPerTest,
 } from "../../../../../../../test_support/screens/screen_ports";
 import { LockType } from "../../../../../../sdk/bluetooth/models/device/lock_type";
-import { logger } from "../../../../../../sdk/utils/logger";
 import { drive } from "../../../../../../toolkit/navigator_testing";
-import { appLogger } from "../../../../../utils/app_logger";
 import { MasterPage } from "./master_page";
 
 const MASTER_TAG = 0x82;
 
-let ports: ScreenPorts;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  logger.configure({ debugBuild: false });
-  appLogger.configure({ debugBuild: false });
-  ports = screenPorts();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+const portsOf = screenPortsPerTest();
 
 async function open(lockType = LockType.Locker, faults: Partial<LockFaults> = {}) {
   const hotel = lockType === LockType.Hotel;
-  const { emulator } = ports.locks.add(hotel ? hotelLock() : lockerLock(), { lockFaults: faults });
-  const mounted = mountScreen(ports, null);
+  const { emulator } = portsOf().locks.add(hotel ? hotelLock() : lockerLock(), { lockFaults: faults });
+  const mounted = mountScreen(portsOf(), null);
   const page = MasterPage.route(mounted.home.context, hotel ? hotelSite() : lockerSite(), lockType);
   void drive(() => mounted.navigator.push(page));
   await pass(1500);
