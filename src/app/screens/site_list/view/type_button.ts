@@ -3,8 +3,8 @@ import hotelIcon from "../../../assets/images/hotel_icon.svg";
 import { LockType } from "../../../../sdk/bluetooth/models/device/lock_type";
 import type { Site } from "../../../../sdk/bluetooth/models/site/site";
 import type { PageRoute } from "../../../../toolkit/route";
+import { DeviceAuthPage } from "../../device_auth/device_auth_page";
 import { InfoView } from "../../info/info_view";
-import { toolMenuRoute } from "./tool_menu_route";
 
 /** The picture of a button: an image, or the icon font's glyph in a colour. */
 export type TypeButtonPicture =
@@ -20,9 +20,13 @@ export interface TypeButton {
 const LOCKER: TypeButton = {
   picture: { image: lockerIcon },
   lockType: LockType.Locker,
-  route: toolMenuRoute,
+  route: DeviceAuthPage.route,
 };
-const HOTEL: TypeButton = { picture: { image: hotelIcon }, lockType: LockType.Hotel, route: toolMenuRoute };
+const HOTEL: TypeButton = {
+  picture: { image: hotelIcon },
+  lockType: LockType.Hotel,
+  route: DeviceAuthPage.route,
+};
 /** The icon font's "circle-info" glyph (solid). */
 const INFO: TypeButton = {
   picture: { codePoint: 0xf05a, color: "#2196f3" },
