@@ -1,5 +1,6 @@
 // What a browser test reaches inside the page: the stand-ins' knobs and logs, and the navigator.
 import type { DemoLockName } from "../../dev/app/demo_site";
+import type { AuditRecord } from "../../dev/lock_emulator/emulated_lock";
 import type { LockFaults } from "../../dev/lock_emulator/lock_faults";
 import { type DevelopmentPlatform, standInAppleCredential } from "../../dev/app/development_platform";
 import type { NavigatorRef } from "../../src/app/app";
@@ -36,6 +37,8 @@ export interface AppUnderTest {
   /** The next Google or Apple sign-in is cancelled by the user. */
   cancelNextSignIn(kind: "google" | "apple"): void;
   receivedLog(lock: DemoLockName): ReceivedLogView;
+  /** The records a demo lock sends when its audit trail is read, from now on. */
+  setAuditTrail(lock: DemoLockName, records: readonly AuditRecord[]): void;
   /** Sets fault knobs of a demo lock; they stay set until changed. */
   setLockFaults(lock: DemoLockName, faults: Partial<LockFaults>): void;
 }
@@ -65,6 +68,9 @@ export function appUnderTest(
     cancelNextSignIn: (kind) => {
       if (kind === "google") platform.googleSignIn.next = undefined;
       else platform.appleSignIn.next = new Error("The user canceled the authorization");
+    },
+    setAuditTrail: (lock, records) => {
+      platform.demoSite.emulators[lock].lock.auditTrail = [...records];
     },
     setLockFaults: (lock, faults) => {
       Object.assign(platform.demoSite.emulators[lock].faults, faults);

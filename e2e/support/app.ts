@@ -4,6 +4,7 @@
 // logs and the server's request log; every console line of the page is swept for credentials.
 import type { ConsoleMessage, Page } from "@playwright/test";
 import type { DemoLockName } from "../../dev/app/demo_site";
+import type { AuditRecord } from "../../dev/lock_emulator/emulated_lock";
 import type { LockFaults } from "../../dev/lock_emulator/lock_faults";
 import {
   loadServerFixtures,
@@ -110,6 +111,14 @@ export class AppDriver {
   /** What one of the demo site's emulated locks received from the app. */
   receivedLog(lock: DemoLockName): Promise<ReceivedLogView> {
     return this.page.evaluate((name) => window.velmora!.receivedLog(name), lock);
+  }
+
+  /** The records a demo lock sends when its audit trail is read, from now on. */
+  setAuditTrail(lock: DemoLockName, records: readonly AuditRecord[]): Promise<void> {
+    return this.page.evaluate(([name, trail]) => window.velmora!.setAuditTrail(name, trail), [
+      lock,
+      records,
+    ] as const);
   }
 
   setLockFaults(lock: DemoLockName, faults: Partial<LockFaults>): Promise<void> {
