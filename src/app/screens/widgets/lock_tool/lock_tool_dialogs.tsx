@@ -7,6 +7,7 @@ import type { LoadingAlertDialog } from "../../../../sdk/widgets/loading_alert_d
 import { useBlocListener } from "../../../../toolkit/bloc_listener";
 import type { BuildContext } from "../../../../toolkit/build_context";
 import type { DialogRoute } from "../../../../toolkit/route";
+import { appLogger } from "../../../utils/app_logger";
 import { AppAnimatedError } from "../app_animated_error";
 import type { LockToolCubit, LockToolState } from "./lock_tool_cubit";
 
@@ -29,6 +30,17 @@ export function toolErrorCallback(
 ): (text: string) => void {
   return (text) => {
     loading.closeLoading();
+    void showToolError(context, text);
+  };
+}
+
+/**
+ * The error callback of a screen whose loading dialog stays until the failed status closes it
+ * (the master key, the factory clear): the lock's refusal is logged and shown over the screen.
+ */
+export function lockErrorCallback(context: BuildContext): (text: string) => void {
+  return (text) => {
+    appLogger.e(`error: ${text}`);
     void showToolError(context, text);
   };
 }

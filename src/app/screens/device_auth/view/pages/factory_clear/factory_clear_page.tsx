@@ -13,8 +13,8 @@ import { appLogger } from "../../../../../utils/app_logger";
 import { showCheckDialog } from "../../../../widgets/check_dialog";
 import { MyDrawer } from "../../../../widgets/drawer/my_drawer";
 import { LockToolBody, useLockToolProtocol } from "../../../../widgets/lock_tool/lock_tool_body";
+import { lockErrorCallback } from "../../../../widgets/lock_tool/lock_tool_dialogs";
 import { type ToolSite, toolSite, ToolSiteMissing } from "../../../tool_site";
-import { lockErrorCallback } from "../master/master_page";
 import { FactoryClearCubit } from "./cubit/factory_clear_cubit";
 
 function FactoryClearPageBody({

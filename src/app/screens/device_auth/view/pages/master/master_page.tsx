@@ -14,7 +14,7 @@ import { Scaffold } from "../../../../../../toolkit/scaffold";
 import { showCheckDialog } from "../../../../widgets/check_dialog";
 import { MyDrawer } from "../../../../widgets/drawer/my_drawer";
 import { LockToolBody, useLockToolProtocol } from "../../../../widgets/lock_tool/lock_tool_body";
-import { showToolError } from "../../../../widgets/lock_tool/lock_tool_dialogs";
+import { lockErrorCallback } from "../../../../widgets/lock_tool/lock_tool_dialogs";
 import { type ToolSite, toolSite, ToolSiteMissing } from "../../../tool_site";
 import { MasterCubit } from "./cubit/master_cubit";
 import styles from "./master_page.module.css";
@@ -42,14 +42,6 @@ class ScreenMasterProtocol extends BluetoothMasterProtocol {
     this.latch = latch;
     super.init();
   }
-}
-
-/** The lock's own refusal, shown over the screen; the failed status then shows the exchange's. */
-export function lockErrorCallback(context: BuildContext): (text: string) => void {
-  return (text) => {
-    appLogger.e(`error: ${text}`);
-    void showToolError(context, text);
-  };
 }
 
 interface OptionTileProps {
