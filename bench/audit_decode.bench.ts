@@ -48,11 +48,14 @@ function buildFrames(): number[][] {
 
 let frames: number[][] | undefined;
 const allFrames = (): number[][] => (frames ??= buildFrames());
+let received: Uint8Array[] | undefined;
+/** The same frames as the link hands them over. */
+const allReceived = (): Uint8Array[] => (received ??= allFrames().map((f) => Uint8Array.from(f)));
 
 /** The frame classes, the record class and its status, card type and serial-number objects. */
 export function measured(): number {
   const answer = new ResponseAuditTrailPacket();
-  for (const frame of allFrames()) answer.getRespResult(frame);
+  for (const frame of allReceived()) answer.getRespResult(frame);
   return answer.logs.length;
 }
 

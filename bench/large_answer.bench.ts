@@ -63,7 +63,7 @@ export function buildLargeAnswer(bodyLength = BODY_LENGTH): LargeAnswer {
 }
 
 /** The engine's path for one answer: assemble and check, decipher and re-frame, recognise, parse. */
-export function processAnswer(a: LargeAnswer, protocol: Protocol, response: CommResponsePacket): number[] {
+export function processAnswer(a: LargeAnswer, protocol: Protocol, response: CommResponsePacket): Uint8Array {
   const analyzer = new BluetoothProtocolAnalyzer();
   let frame: Uint8Array | undefined;
   for (const n of a.notifications) frame = analyzer.recvBytes(n) ?? frame;
@@ -88,10 +88,10 @@ export function largeAnswerBenchmark(): Benchmark {
 }
 
 /**
- * Eight times the bytes should cost at most 8.5 times as much. The engine's own steps are linear;
- * the plain frame and the tag body that the protocols take are lists, and a list of more than
- * about 16,000 items is a large object that the runtime maps afresh each time, which on a
- * machine with costly page faults weighs on the larger answer alone. No limit is set here.
+ * Eight times the bytes should cost at most 8.5 times as much. The answer stays bytes from the
+ * notifications to the tag body: a plain list of more than about 16,000 items is a large object
+ * that the runtime maps afresh each time, which on a machine with costly page faults would weigh
+ * on the larger answer alone.
  */
 export function largeAnswerScalingBenchmark(): Benchmark {
   const small = buildLargeAnswer();
@@ -102,6 +102,7 @@ export function largeAnswerScalingBenchmark(): Benchmark {
     name: `large secure answer: ${LARGE_BODY_LENGTH} B body vs ${BODY_LENGTH} B`,
     baseline: () => processAnswer(small, protocol, response),
     measured: () => processAnswer(large, protocol, response),
+    maxRatio: 8.5,
   };
 }
 

@@ -10,7 +10,7 @@ const bodyOf = (length: number): number[] => Array.from({ length }, (_, i) => (i
 
 it("measures the whole answer path and a baseline over the same ciphertext", () => {
   const bench = largeAnswerBenchmark();
-  const body = bench.measured() as number[];
+  const body = Array.from(bench.measured() as Uint8Array);
   // Tag body, then the padding the lock's cipher added, then the re-framed CRC.
   expect(body.slice(0, BODY_LENGTH)).toEqual(bodyOf(BODY_LENGTH));
   const plain = bench.baseline() as Uint8Array;
@@ -20,8 +20,8 @@ it("measures the whole answer path and a baseline over the same ciphertext", () 
 
 it("compares the same path over an answer eight times larger, which still fits one comm frame", () => {
   const bench = largeAnswerScalingBenchmark();
-  const small = bench.baseline() as number[];
-  const large = bench.measured() as number[];
+  const small = Array.from(bench.baseline() as Uint8Array);
+  const large = Array.from(bench.measured() as Uint8Array);
   expect(small.slice(0, BODY_LENGTH)).toEqual(bodyOf(BODY_LENGTH));
   expect(large.slice(0, LARGE_BODY_LENGTH)).toEqual(bodyOf(LARGE_BODY_LENGTH));
   expect(LARGE_BODY_LENGTH / BODY_LENGTH).toBeCloseTo(8, 1);

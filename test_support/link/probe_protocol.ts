@@ -1,7 +1,7 @@
 // Test-only exchange: one comm frame with a stand-in authorisation frame and the lock-information
 // tag; its result is the answer's tag body. Parse failures escape the callback, so the lock's
 // result texts reach the exchange's failed result unchanged.
-import { getCurrDateTimeListInt } from "../../src/sdk/utils/byte_utils";
+import { byteListOf, getCurrDateTimeListInt } from "../../src/sdk/utils/byte_utils";
 import type { ProtocolRequestPacket } from "../../src/sdk/bluetooth/repository/packet/protocol_packet";
 import { ProtocolV2Packet } from "../../src/sdk/bluetooth/repository/packet/v2/protocol_v2_packet";
 import { ProtocolV2TagPacket } from "../../src/sdk/bluetooth/repository/packet/v2/tag/protocol_v2_tag_packet";
@@ -53,8 +53,8 @@ export class ProbeProtocol extends Protocol<number[]> {
     ];
   }
 
-  onPacketResponse(frame: number[]): boolean {
-    this.finalData = this.parseCommBody(frame);
+  onPacketResponse(frame: Uint8Array): boolean {
+    this.finalData = byteListOf(this.parseCommBody(frame));
     return true;
   }
 

@@ -93,13 +93,17 @@ export function getCurrDateTimeListInt(now: Date = new Date()): number[] {
   return Array.from(new TextEncoder().encode(getCurrDateTime(now)));
 }
 
-/** A growable byte list read from the front, for the tag and record readers. */
+/**
+ * A growable byte list read from the front, for the tag and record readers. Bytes given as a
+ * `Uint8Array` are read where they lie, not copied (a lock's answer can run to kilobytes): the
+ * caller leaves them as they are while the list is read. A plain list is copied.
+ */
 export class ByteList {
-  #items: number[];
+  #items: number[] | Uint8Array;
   #start = 0;
 
   constructor(items: Bytes = []) {
-    this.#items = Array.from(items);
+    this.#items = items instanceof Uint8Array ? items : Array.from(items);
   }
 
   get length(): number {
@@ -111,7 +115,7 @@ export class ByteList {
   }
 
   toArray(): number[] {
-    return this.#start === 0 ? this.#items.slice() : this.#items.slice(this.#start);
+    return byteListOf(this.#items, this.#start);
   }
 
   pop(): number {
@@ -123,12 +127,17 @@ export class ByteList {
     if (count < 0 || count > this.length) {
       throw new RangeError(`Invalid value: Not in inclusive range 0..${this.length}: ${count}`);
     }
-    const out = this.#items.slice(this.#start, this.#start + count);
+    const out = byteListOf(this.#items, this.#start, this.#start + count);
     this.#start += count;
     return out;
   }
 
   push(...values: number[]): void {
+    // The given bytes are never written: the list is taken as its own first.
+    if (this.#items instanceof Uint8Array) {
+      this.#items = this.toArray();
+      this.#start = 0;
+    }
     this.#items.push(...values);
   }
 }

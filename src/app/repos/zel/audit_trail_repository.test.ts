@@ -293,7 +293,7 @@ describe.each(SQL_TEST_DRIVERS)("audit-trail store on $name", (driver) => {
     const lock = make({ auditTrail: sampleAuditTrail(make === lockerLock ? "locker" : "hotel", 22) });
     const answer = new ResponseAuditTrailPacket();
     for (const body of logFrameBodies(lock).slice(0, k)) {
-      expect(answer.getRespResult(Array.from(v1Frame(CMD_LOCK, lock.auditModel, body)))).toBe(true);
+      expect(answer.getRespResult(v1Frame(CMD_LOCK, lock.auditModel, body))).toBe(true);
     }
     expect(answer.endFlag).toBe(false);
     const delivered = new AuditTrailList(

@@ -12,13 +12,16 @@ export abstract class ProtocolPacket {
   abstract get packet(): number[];
 }
 
-/** Called with each accepted answer frame; true when no further frame is awaited. */
-export type ResponseCallback = (frame: number[]) => boolean;
+/**
+ * Called with each accepted answer frame, as the bytes received (deciphered where the session is
+ * secure); true when no further frame is awaited. The bytes are not written again.
+ */
+export type ResponseCallback = (frame: Uint8Array) => boolean;
 
 /** What an exchange expects back for a request. */
 export interface ProtocolResponsePacket {
   /** True when `frame` is the awaited answer (may keep what it parsed); never throws. */
-  getRespResult(frame: number[]): boolean;
+  getRespResult(frame: Uint8Array): boolean;
   readonly callbackResponse: ResponseCallback | undefined;
 }
 

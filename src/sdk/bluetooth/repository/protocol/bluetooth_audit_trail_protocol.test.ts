@@ -223,7 +223,7 @@ describe("failures", () => {
   it("a frame that cannot be taken into the list ends the read with what was gathered", () => {
     const { protocol, errors } = setUp();
     // Without init there is no request to gather into.
-    expect(protocol.onAuditPacketResponse([])).toBe(true);
+    expect(protocol.onAuditPacketResponse(new Uint8Array(0))).toBe(true);
     expect(errors).toEqual(["Audit trail response error: Please retry operation."]);
   });
 });

@@ -55,16 +55,16 @@ export class BluetoothAuditTrailProtocol extends CommFrameProtocol<AuditTrailLis
   }
 
   /** The answer to the authorisation: a refusal is told to the screen, and the read goes on. */
-  onSubTagPacketResponse(frame: number[]): boolean {
+  onSubTagPacketResponse(frame: Uint8Array): boolean {
     return this.onPacketResponse(frame);
   }
 
-  protected onBody(body: number[]): void {
+  protected onBody(body: Uint8Array): void {
     logReceived(Level.debug, "_tagBody", body, "piece");
   }
 
   /** One accepted log frame (its records are already in the request's answer); true once the end flag came. */
-  onAuditPacketResponse(_frame: number[]): boolean {
+  onAuditPacketResponse(_frame: Uint8Array): boolean {
     try {
       const response = this.#request!.response;
       logger.d(`audit packet: ${response.index ?? "null"}, ${response.endFlag}`);

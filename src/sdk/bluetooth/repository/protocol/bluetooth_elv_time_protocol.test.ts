@@ -69,7 +69,7 @@ describe("the elevator controller's clock", () => {
     expect(readControllerClock(frame)).toBe(clock);
     const { protocol } = setUp();
     protocol.init();
-    expect(protocol.onPacketResponse(frame)).toBe(true);
+    expect(protocol.onPacketResponse(Uint8Array.from(frame))).toBe(true);
     expect(protocol.receiveTime).toBe(clock);
   });
 });

@@ -1,6 +1,13 @@
 // Exchanges clocks with a hotel elevator controller: the phone's time goes out in a 16-byte clock
 // frame, the controller's clock comes back in a 24-byte V1 'M' 'T' frame.
-import { getCurrDateTime, getCurrDateTimeListInt, hexByte, shortToList } from "../../../utils/byte_utils";
+import {
+  type Bytes,
+  byteListOf,
+  getCurrDateTime,
+  getCurrDateTimeListInt,
+  hexByte,
+  shortToList,
+} from "../../../utils/byte_utils";
 import { computeCRC16 } from "../../../utils/crc16";
 import { Level, logger, LoggerX } from "../../../utils/logger";
 import { logReceived } from "../comm/frame_log";
@@ -31,14 +38,14 @@ const isBcd = (b: number): boolean => b >> 4 <= 9 && (b & 0x0f) <= 9;
  * whose clock is BCD. Anything else (a refusal in a comm answer, a cut frame) reads no clock
  * rather than a clock made of whatever bytes stood there.
  */
-export function readControllerClock(frame: readonly number[]): string | undefined {
+export function readControllerClock(frame: Bytes): string | undefined {
   if (frame.length !== CLOCK_ANSWER_LENGTH) return undefined;
   try {
     new ResponseProtocolV1Packet({ packet: frame, subCmd: CLOCK_ANSWER_SUB });
   } catch {
     return undefined;
   }
-  const clock = frame.slice(CLOCK_OFFSET, CLOCK_OFFSET + CLOCK_BYTES);
+  const clock = byteListOf(frame, CLOCK_OFFSET, CLOCK_OFFSET + CLOCK_BYTES);
   if (!clock.every(isBcd)) return undefined;
   return clock.map(hexByte).join("");
 }
@@ -75,7 +82,7 @@ export class BluetoothElvTimeProtocol extends Protocol<string> {
     this.#packets = [this.commFrame([this.packet], (frame) => this.onPacketResponse(frame))];
   }
 
-  onPacketResponse(frame: number[]): boolean {
+  onPacketResponse(frame: Uint8Array): boolean {
     const clock = readControllerClock(frame);
     if (clock === undefined) logReceived(Level.error, "not a clock answer", frame);
     else this.receiveTime = clock;

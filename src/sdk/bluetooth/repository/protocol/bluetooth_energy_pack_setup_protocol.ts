@@ -1,5 +1,6 @@
 // Registers an energy pack: the site's key and authorisation frames with the energy-pack tag in
 // one comm frame; the pack answers with its MAC.
+import { byteListOf } from "../../../utils/byte_utils";
 import { failureText, PlainException } from "../../../utils/dart_text";
 import { LoggerX } from "../../../utils/logger";
 import type { EnergyPackSetup } from "../../models/site/energy_pack_setup";
@@ -64,13 +65,13 @@ export class BluetoothEnergyPackSetupProtocol extends CommFrameProtocol<number[]
   }
 
   /** The pack's MAC stands at the front of the tag body. */
-  protected onBody(body: number[]): void {
+  protected onBody(body: Uint8Array): void {
     // A MAC short of 8 bytes would carry the frame's CRC bytes up to the server.
     if (body.length < MAC_LENGTH + CRC_LENGTH) {
       const held = Math.max(0, body.length - CRC_LENGTH);
       throw new RangeError(`Invalid value: the answer holds ${held} of ${MAC_LENGTH} MAC bytes`);
     }
-    const mac = body.slice(0, MAC_LENGTH);
+    const mac = byteListOf(body, 0, MAC_LENGTH);
     this.mac = mac;
     LoggerX.data("mac", mac);
     this.#finalData = true;

@@ -174,7 +174,7 @@ describe("failures", () => {
     const { protocol } = setUp();
     protocol.init();
     expect(() => protocol.packets[1].packet).toThrow("The lock has not accepted the authorisation");
-    protocol.onPacketResponse(Array.from(commFrame(false, 1, [0xf0, 0x00, 0x02, 0x00, 0x00, 0x00])));
+    protocol.onPacketResponse(commFrame(false, 1, [0xf0, 0x00, 0x02, 0x00, 0x00, 0x00]));
     expect(protocol.packets[1].packet).toEqual(FACTORY_CLEAR_REQUEST);
   });
 
@@ -182,7 +182,7 @@ describe("failures", () => {
     const { protocol } = setUp();
     protocol.init();
     expect(() => protocol.getProtocolResult()).toThrow(noResult.replace("false", "null"));
-    expect(() => protocol.onPacketResponse([0x06])).toThrow(RangeError);
+    expect(() => protocol.onPacketResponse(Uint8Array.of(0x06))).toThrow(RangeError);
     expect(() => protocol.getProtocolResult()).toThrow(noResult);
   });
 });

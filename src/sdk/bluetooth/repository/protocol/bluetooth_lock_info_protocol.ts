@@ -44,12 +44,12 @@ export class BluetoothLockInfoProtocol extends CommFrameProtocol<LockInfoAbstrac
   }
 
   // A locker's body holds its master code and default password: the lines give lengths only.
-  override onPacketResponse(frame: number[]): boolean {
+  override onPacketResponse(frame: Uint8Array): boolean {
     logger.d(`lock info response [${frame.length}]`);
     return super.onPacketResponse(frame);
   }
 
-  protected onBody(body: number[]): void {
+  protected onBody(body: Uint8Array): void {
     logger.d(`_tagBody: [${body.length}]`);
     this.#finalData = infoTag(this.siteId, body, this.lockType ?? LockType.Locker).record;
     this.resultCallback(this.#finalData);
@@ -71,7 +71,7 @@ export class BluetoothLockInfoProtocol extends CommFrameProtocol<LockInfoAbstrac
 }
 
 /** The body's first byte names its layout. */
-function infoTag(siteId: number, body: number[], lockType: LockType): Tag {
+function infoTag(siteId: number, body: Uint8Array, lockType: LockType): Tag {
   const version = body[0] as number | undefined;
   if (version === 1) return new LockInfoV1Tag(siteId, body, lockType);
   if (version === 2) return new LockInfoV2Tag(siteId, body, lockType);

@@ -6,8 +6,8 @@ import { CommFrameProtocol, RESPONSE_ERROR_TEXT } from "./comm_frame_protocol";
 import { ProtocolResultError } from "./protocol_result_error";
 
 /** A lock's answer after deciphering: 11 bytes of frame head, code, tag, body, then two CRC bytes. */
-function answer(code: number, body: number[] = []): number[] {
-  return [0x80, 0x00, 0, 0, 1, 0, 1, 0xf0, 0x00, 0, 0, code, 0x83, ...body, 0xaa, 0xbb];
+function answer(code: number, body: number[] = []): Uint8Array {
+  return Uint8Array.of(0x80, 0x00, 0, 0, 1, 0, 1, 0xf0, 0x00, 0, 0, code, 0x83, ...body, 0xaa, 0xbb);
 }
 
 class OneFrameProtocol extends CommFrameProtocol<number[]> {
@@ -36,9 +36,9 @@ class OneFrameProtocol extends CommFrameProtocol<number[]> {
     return [this.commRequest([[0x01, 0x02], [0x03]])];
   }
 
-  protected onBody(body: number[]): void {
+  protected onBody(body: Uint8Array): void {
     if (this.bodyFailure !== undefined) throw this.bodyFailure;
-    this.bodies.push(body);
+    this.bodies.push(Array.from(body));
   }
 
   getProtocolResult(): number[] {

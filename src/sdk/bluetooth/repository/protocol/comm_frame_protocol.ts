@@ -49,7 +49,7 @@ export abstract class CommFrameProtocol<R> extends Protocol<R> {
    * The lock's answer to the comm frame: its tag body goes to `onBody`; a result code, or an
    * answer that cannot be read, goes to `onAnswerError`. No further frame is awaited.
    */
-  onPacketResponse(frame: number[]): boolean {
+  onPacketResponse(frame: Uint8Array): boolean {
     try {
       this.onBody(this.parseCommBody(frame));
     } catch (error) {
@@ -58,8 +58,11 @@ export abstract class CommFrameProtocol<R> extends Protocol<R> {
     return true;
   }
 
-  /** Takes the tag body of an accepted answer (it ends with the frame's two CRC bytes). */
-  protected abstract onBody(body: number[]): void;
+  /**
+   * Takes the tag body of an accepted answer (it ends with the frame's two CRC bytes); a view of
+   * the answer, so what is kept is copied out of it.
+   */
+  protected abstract onBody(body: Uint8Array): void;
 
   /** Tells the screen why the answer could not be taken. */
   protected onAnswerError(error: unknown): void {

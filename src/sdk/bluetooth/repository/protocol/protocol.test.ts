@@ -23,8 +23,8 @@ class BareProtocol extends Protocol<number> {
 }
 
 /** A lock's answer after deciphering: 11 bytes of frame head, code, tag, body, then two CRC bytes. */
-function answer(code: number, tag: number, body: number[] = []): number[] {
-  return [0x80, 0x00, 0, 0, 1, 0, 1, 0xf0, 0x00, 0, 0, code, tag, ...body, 0xaa, 0xbb];
+function answer(code: number, tag: number, body: number[] = []): Uint8Array {
+  return Uint8Array.of(0x80, 0x00, 0, 0, 1, 0, 1, 0xf0, 0x00, 0, 0, code, tag, ...body, 0xaa, 0xbb);
 }
 
 function textOf(f: () => unknown): string {
@@ -39,9 +39,12 @@ function textOf(f: () => unknown): string {
 describe("parseCommBody", () => {
   const p = new BareProtocol();
 
-  it("returns the tag body with the CRC bytes on code 0", () => {
-    expect(p.parseCommBody(answer(0, 0x83, [1, 2, 3]))).toEqual([1, 2, 3, 0xaa, 0xbb]);
-    expect(p.parseCommBody(answer(0, 0x83).slice(0, 13))).toEqual([]);
+  it("returns the tag body with the CRC bytes on code 0, where it lies in the answer", () => {
+    const frame = answer(0, 0x83, [1, 2, 3]);
+    const body = p.parseCommBody(frame);
+    expect(Array.from(body)).toEqual([1, 2, 3, 0xaa, 0xbb]);
+    expect([body.buffer, body.byteOffset]).toEqual([frame.buffer, frame.byteOffset + 13]);
+    expect(Array.from(p.parseCommBody(answer(0, 0x83).slice(0, 13)))).toEqual([]);
   });
 
   it.each([

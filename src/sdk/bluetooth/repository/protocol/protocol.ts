@@ -42,9 +42,9 @@ export abstract class Protocol<R = unknown> {
 
   /**
    * Checks a lock's answer to a comm frame and returns its tag body (which ends with the
-   * frame's two CRC bytes). A non-zero result code throws.
+   * frame's two CRC bytes), a view of the answer's bytes. A non-zero result code throws.
    */
-  parseCommBody(resp: readonly number[]): number[] {
+  parseCommBody(resp: Uint8Array): Uint8Array {
     if (resp.length < COMM_ANSWER_BODY_OFFSET) {
       throw new RangeError(
         `Index out of range: index should be less than ${resp.length}: ${Math.min(resp.length, COMM_ANSWER_TAG_OFFSET)}`,
@@ -52,7 +52,7 @@ export abstract class Protocol<R = unknown> {
     }
     const code = resp[COMM_ANSWER_RESULT_CODE_OFFSET];
     const tag = resp[COMM_ANSWER_TAG_OFFSET];
-    if (code === ProtocolError.TAG_RET_OK) return resp.slice(COMM_ANSWER_BODY_OFFSET);
+    if (code === ProtocolError.TAG_RET_OK) return resp.subarray(COMM_ANSWER_BODY_OFFSET);
     if (code === PROTOCOL_END_CODE) {
       throw new PlainException(`Error Code: ${protocolErrorText(ProtocolError.TAG_RET_END)}, Tag: ${tag}`);
     }

@@ -1,4 +1,5 @@
 // V1 frame: STX, LEN (body + 1), CMD, SUB, body, ETX, BCC (XOR of LEN..ETX).
+import { type Bytes, byteListOf } from "../../../../utils/byte_utils";
 import { ProtocolPacket } from "../protocol_packet";
 import type { ProtocolRequestPacket, ProtocolResponsePacket } from "../protocol_packet";
 import { printAsKind } from "../../../../utils/print_as_kind";
@@ -26,7 +27,7 @@ export interface ProtocolV1Options {
   subCmd?: number;
   body?: readonly number[];
   /** Received bytes to parse and check; absent for a frame to send. */
-  packet?: readonly number[];
+  packet?: Bytes;
 }
 
 export class ProtocolV1Packet extends ProtocolPacket {
@@ -56,23 +57,23 @@ export class ProtocolV1Packet extends ProtocolPacket {
     this.#checkCmd(p);
     if (this.subCmd !== undefined) this.#checkSubCmd(p);
     else this.subCmd = p[3];
-    this.body = p.slice(4, p.length - 2);
+    this.body = byteListOf(p, 4, p.length - 2);
   }
 
-  #checkStx(p: readonly number[]): void {
+  #checkStx(p: Bytes): void {
     if (p.length < 1 || p[0] !== V1_STX) throw new ExceptionNotValidProtocolV1();
   }
 
   // LEN 0 would put ETX on SUB: no V1 frame is that short.
-  #checkLen(p: readonly number[]): void {
+  #checkLen(p: Bytes): void {
     if (p.length < 2 || p[1] === 0 || p[1] + 5 !== p.length) throw new ExceptionNotValidProtocolV1();
   }
 
-  #checkCmd(p: readonly number[]): void {
+  #checkCmd(p: Bytes): void {
     if (p[2] !== this.cmd) throw new ExceptionNotValidProtocolV1();
   }
 
-  #checkSubCmd(p: readonly number[]): void {
+  #checkSubCmd(p: Bytes): void {
     if (p[3] !== this.subCmd) throw new ExceptionNotValidProtocolV1();
   }
 
@@ -117,7 +118,7 @@ export class RequestProtocolV1Packet extends ProtocolV1Packet implements Protoco
 
 export interface ResponseProtocolV1Options {
   /** Received bytes; absent for an expected answer not yet received. */
-  packet?: readonly number[];
+  packet?: Bytes;
   subCmd?: number;
   /** Defaults to 'M'. */
   cmd?: number;

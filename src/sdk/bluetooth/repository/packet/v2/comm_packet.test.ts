@@ -51,7 +51,7 @@ describe("CommResponsePacket.getRespResult", () => {
     ["the 24-byte M,T clock answer", clock, true],
     ["a 23-byte M,T frame", clock.slice(0, 23), false],
   ])("of %s is %s", (_name, frame, accepted) => {
-    expect(new CommResponsePacket().getRespResult(frame)).toBe(accepted);
+    expect(new CommResponsePacket().getRespResult(Uint8Array.from(frame))).toBe(accepted);
   });
 
   it("carries the protocol's callback", () => {

@@ -8,6 +8,7 @@ import {
   V2_OVERHEAD,
   v2BodyRange,
   v2CrcMatches,
+  v2FrameBuffer,
   v2FrameBytes,
 } from "./protocol_v2_packet";
 import { printAsKind } from "../../../../utils/print_as_kind";
@@ -61,9 +62,31 @@ export function commFrameBytes(
   payloadLength: number,
   writePayload: (payload: Uint8Array) => void,
 ): number[] {
+  return commFrame(v2FrameBytes, commType, secure, subTagCount, payloadLength, writePayload);
+}
+
+/** `commFrameBytes` left as bytes. */
+export function commFrameBuffer(
+  commType: number,
+  secure: boolean,
+  subTagCount: number,
+  payloadLength: number,
+  writePayload: (payload: Uint8Array) => void,
+): Uint8Array {
+  return commFrame(v2FrameBuffer, commType, secure, subTagCount, payloadLength, writePayload);
+}
+
+function commFrame<T>(
+  frame: (header: number, length: number, bodyLength: number, writeBody: (body: Uint8Array) => void) => T,
+  commType: number,
+  secure: boolean,
+  subTagCount: number,
+  payloadLength: number,
+  writePayload: (payload: Uint8Array) => void,
+): T {
   const length = 3 + payloadLength;
   checkV2Length(length);
-  return v2FrameBytes(V2_HEADER_COMM, length, length, (body) => {
+  return frame(V2_HEADER_COMM, length, length, (body) => {
     body[0] = commType;
     body[1] = secure ? 1 : 0;
     body[2] = subTagCount;
@@ -135,7 +158,7 @@ export class CommResponsePacket extends CommPacket implements ProtocolResponsePa
     this.callbackResponse = callbackResponse;
   }
 
-  getRespResult(frame: number[]): boolean {
+  getRespResult(frame: Uint8Array): boolean {
     // An elevator controller answers its clock request with a 24-byte V1 'M','T' frame.
     if (frame.length === ELEVATOR_CLOCK_ANSWER_LENGTH && frame[2] === 0x4d && frame[3] === 0x54) return true;
     // The body is read where it lies: an answer can run to kilobytes.

@@ -46,6 +46,23 @@ export function v2CrcMatches(p: Bytes): boolean {
  */
 export const FRAME_ALIGNMENT_LEAD = 1;
 
+/** Header, length and body in place, on the alignment lead; the two CRC bytes are left to the caller. */
+function v2FrameWithoutCrc(
+  header: number,
+  length: number,
+  bodyLength: number,
+  writeBody: (body: Uint8Array) => void,
+): Uint8Array {
+  const end = 4 + bodyLength;
+  const frame = new Uint8Array(FRAME_ALIGNMENT_LEAD + end + 2).subarray(FRAME_ALIGNMENT_LEAD);
+  frame[0] = header;
+  frame[1] = header >> 8;
+  frame[2] = length;
+  frame[3] = length >> 8;
+  writeBody(frame.subarray(4, end));
+  return frame;
+}
+
 /**
  * A V2 frame's bytes: header and length (LE16), the body that `writeBody` writes into the frame
  * (each item as its low 8 bits), then the CRC of all before it (LE16). Assembled as bytes, then
@@ -57,14 +74,23 @@ export function v2FrameBytes(
   bodyLength: number,
   writeBody: (body: Uint8Array) => void,
 ): number[] {
-  const end = 4 + bodyLength;
-  const frame = new Uint8Array(FRAME_ALIGNMENT_LEAD + end).subarray(FRAME_ALIGNMENT_LEAD);
-  frame[0] = header;
-  frame[1] = header >> 8;
-  frame[2] = length;
-  frame[3] = length >> 8;
-  writeBody(frame.subarray(4, end));
-  return listWithCRC16(frame, end);
+  const frame = v2FrameWithoutCrc(header, length, bodyLength, writeBody);
+  return listWithCRC16(frame, frame.length - 2);
+}
+
+/** `v2FrameBytes` left as bytes: a received answer re-framed stays out of lists. */
+export function v2FrameBuffer(
+  header: number,
+  length: number,
+  bodyLength: number,
+  writeBody: (body: Uint8Array) => void,
+): Uint8Array {
+  const frame = v2FrameWithoutCrc(header, length, bodyLength, writeBody);
+  const end = frame.length - 2;
+  const crc = computeCRC16(frame, end);
+  frame[end] = crc & 0xff;
+  frame[end + 1] = crc >> 8;
+  return frame;
 }
 
 const BASE64_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";

@@ -20,6 +20,9 @@ function lockFrame(sub: number, body: readonly number[], cmd = 0x4d): number[] {
   return frame;
 }
 
+/** A frame as the link hands it over. */
+const received = (frame: readonly number[]): Uint8Array => Uint8Array.from(frame);
+
 /** A hotel record whose time is `n` seconds and whose status is OPEN. */
 const hotelRecord = (n: number): number[] => [n & 0xff, n >> 8, 0, 0, 45, 1, 2, 3, 4, 5, 6, 7, 8, 9, 1, 2];
 const EMPTY_FF = Array(16).fill(0xff);
@@ -56,7 +59,7 @@ describe("ResponseAuditTrailPacket", () => {
     const first = [0, 1, EMPTY_FF, 2, EMPTY_00, 3, 4, EMPTY_FF, 5].map((r) =>
       Array.isArray(r) ? r : hotelRecord(r),
     );
-    expect(answer.getRespResult(lockFrame(0x8c, logBody(0, NUMERIC_ID, first, 0)))).toBe(true);
+    expect(answer.getRespResult(received(lockFrame(0x8c, logBody(0, NUMERIC_ID, first, 0))))).toBe(true);
     expect(answer.logs).toHaveLength(6);
     expect([answer.subCmd, answer.index, answer.lockId, answer.endFlag]).toEqual([
       0x8c,
@@ -68,7 +71,7 @@ describe("ResponseAuditTrailPacket", () => {
     const second = [10, 11, 12, 13, 14, 15, 16, 17, 18].map(hotelRecord);
     const frame = lockFrame(0x8c, logBody(1, TEXT_ID, second, 1));
     expect(frame).toHaveLength(157);
-    expect(answer.getRespResult(frame)).toBe(true);
+    expect(answer.getRespResult(received(frame))).toBe(true);
     expect([answer.index, answer.lockId, answer.endFlag]).toEqual([1, "03-AB01", true]);
     expect(answer.logs.map((r) => Number(r.time.slice(17, 19)))).toEqual([
       0, 1, 2, 3, 4, 5, 10, 11, 12, 13, 14, 15, 16, 17, 18,
@@ -87,7 +90,7 @@ describe("ResponseAuditTrailPacket", () => {
         : hotelRecord(0);
     const answer = new ResponseAuditTrailPacket();
     const records = [record, ...Array(8).fill(EMPTY_FF)];
-    expect(answer.getRespResult(lockFrame(model, logBody(2, NUMERIC_ID, records, 1)))).toBe(true);
+    expect(answer.getRespResult(received(lockFrame(model, logBody(2, NUMERIC_ID, records, 1))))).toBe(true);
     expect(answer.logs.map((r) => [r.status.toString(), r.time])).toEqual([[statusText, time]]);
   });
 
@@ -110,8 +113,8 @@ describe("ResponseAuditTrailPacket", () => {
   ])("does not accept %s and keeps what it had", (_case, frame, error) => {
     const errors = vi.spyOn(logger, "e");
     const answer = new ResponseAuditTrailPacket();
-    answer.getRespResult(lockFrame(0x8c, logBody(0, NUMERIC_ID, Array(9).fill(hotelRecord(1)), 0)));
-    expect(answer.getRespResult(frame)).toBe(false);
+    answer.getRespResult(received(lockFrame(0x8c, logBody(0, NUMERIC_ID, Array(9).fill(hotelRecord(1)), 0))));
+    expect(answer.getRespResult(received(frame))).toBe(false);
     expect(answer.logs).toHaveLength(9);
     expect(answer.endFlag).toBe(false);
     expect(errors.mock.calls.at(-1)?.[0]).toContain(`audit trail response error: ${error}`);
@@ -195,7 +198,7 @@ describe("audit-trail parsing, any input", () => {
         const answer = new ResponseAuditTrailPacket();
         for (const frame of frames) {
           const before = answer.logs.length;
-          const accepted = answer.getRespResult(frame);
+          const accepted = answer.getRespResult(received(frame));
           const added = answer.logs.length - before;
           expect(added >= 0 && added <= 9).toBe(true);
           if (accepted) {

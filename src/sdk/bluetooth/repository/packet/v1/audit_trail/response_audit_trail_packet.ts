@@ -1,5 +1,5 @@
 // The lock's audit-log frames: CMD 'M', SUB the record model, nine 16-byte records per frame.
-import { ByteList, hexByte, isNull, parserList2Short } from "../../../../../utils/byte_utils";
+import { type Bytes, ByteList, hexByte, isNull, parserList2Short } from "../../../../../utils/byte_utils";
 import { failureText, PlainException } from "../../../../../utils/dart_text";
 import { Level, logger, LoggerX } from "../../../../../utils/logger";
 import { logReceived } from "../../../comm/frame_log";
@@ -32,7 +32,7 @@ export function parseLockId(bytes: readonly number[]): string {
 export interface ResponseAuditTrailOptions {
   callbackResponse?: ResponseCallback;
   /** A received frame to parse; its SUB must equal `subCmd`. */
-  packet?: readonly number[];
+  packet?: Bytes;
   subCmd?: number;
 }
 
@@ -61,7 +61,7 @@ export class ResponseAuditTrailPacket extends ResponseProtocolV1Packet implement
   }
 
   /** Takes a log frame in; false for anything that is not one. Never throws. */
-  getRespResult(frame: number[]): boolean {
+  getRespResult(frame: Uint8Array): boolean {
     logReceived(Level.debug, "response packet", frame);
     // Frames of any record model are taken: the model is whatever the lock says it is.
     this.subCmd = frame[3];

@@ -83,8 +83,9 @@ describe("plain session", () => {
     const sent = s.getPacket(tag83());
     expect(sent.slice(0, 7)).toEqual([0x80, 0x00, 0x19, 0x00, 0x01, 0x00, 0x01]);
     expect(sent.slice(-2)).toEqual([0xc7, 0x52]);
-    const ans = commFrame(0, [0xf0, 0, 0, 0, 0, 0x83]);
-    expect(s.decryptResp(new CommResponsePacket(), ans)).toEqual(ans);
+    const ans = Uint8Array.from(commFrame(0, [0xf0, 0, 0, 0, 0, 0x83]));
+    // Handed back as it came, not copied.
+    expect(s.decryptResp(new CommResponsePacket(), ans)).toBe(ans);
   });
 });
 
@@ -124,28 +125,28 @@ describe("secure session", () => {
     void s.request;
     const secret = await lock.secretWith(pubKey.mock.results.at(-1)!.value as Uint8Array);
     const payload = [0xf0, 0x00, 0, 0, 0, 0x83, 9, 8, 7];
-    const frame = commFrame(1, await aesCbc(secret, IV, payload));
+    const frame = Uint8Array.from(commFrame(1, await aesCbc(secret, IV, payload)));
+    const received = frame.slice();
     const plain = s.decryptResp(new CommResponsePacket(), frame);
-    expect(plain).toEqual(commFrame(1, [...payload, ...new Array<number>(7).fill(7)]));
+    expect(Array.from(plain)).toEqual(commFrame(1, [...payload, ...new Array<number>(7).fill(7)]));
     expect(new CommResponsePacket().getRespResult(plain)).toBe(true);
-    // The engine hands over the frame as the bytes it received: the same plain frame comes back.
-    expect(s.decryptResp(new CommResponsePacket(), Uint8Array.from(frame))).toEqual(plain);
+    // The received bytes are left as they came, and the same plain frame comes back again.
+    expect(frame).toEqual(received);
+    expect(s.decryptResp(new CommResponsePacket(), frame)).toEqual(plain);
   });
 
   it("passes acknowledgements, V1 answers and clock answers through; refuses a clear comm answer", async () => {
     const s = sessionOf((await secureLock(0)).frame);
-    const v1 = lockFrame(0x41, [1, 2, 3]);
-    expect(s.decryptResp(new V1Answer(), v1)).toEqual(v1);
-    expect(s.decryptResp(new CommResponsePacket(), [0x06])).toEqual([0x06]);
-    expect(s.decryptResp(new CommResponsePacket(), [0x02, 0x13, 0x4d, 0x54, 0x01])).toEqual([
-      0x02, 0x13, 0x4d, 0x54, 0x01,
-    ]);
-    expect(() =>
-      s.decryptResp(new CommResponsePacket(), commFrame(0, new Array<number>(16).fill(0))),
-    ).toThrow("Not Correct Secure Flag");
-    expect(() =>
-      s.decryptResp(new CommResponsePacket(), commFrame(1, new Array<number>(17).fill(0))),
-    ).toThrow();
+    const v1 = Uint8Array.from(lockFrame(0x41, [1, 2, 3]));
+    expect(s.decryptResp(new V1Answer(), v1)).toBe(v1);
+    const ack = Uint8Array.of(0x06);
+    expect(s.decryptResp(new CommResponsePacket(), ack)).toBe(ack);
+    const clock = Uint8Array.of(0x02, 0x13, 0x4d, 0x54, 0x01);
+    expect(s.decryptResp(new CommResponsePacket(), clock)).toBe(clock);
+    const clearAnswer = Uint8Array.from(commFrame(0, new Array<number>(16).fill(0)));
+    expect(() => s.decryptResp(new CommResponsePacket(), clearAnswer)).toThrow("Not Correct Secure Flag");
+    const notWholeBlocks = Uint8Array.from(commFrame(1, new Array<number>(17).fill(0)));
+    expect(() => s.decryptResp(new CommResponsePacket(), notWholeBlocks)).toThrow();
   });
 
   it("keeps V1 requests out of the cipher and counts sub-frames", async () => {

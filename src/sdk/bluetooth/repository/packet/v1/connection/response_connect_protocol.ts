@@ -1,10 +1,10 @@
 // The lock's answer to the connection request, and the session it opens for one exchange.
-import { type Bytes, byteListOf } from "../../../../../utils/byte_utils";
+import { byteListOf } from "../../../../../utils/byte_utils";
 import { failureText, PlainException } from "../../../../../utils/dart_text";
 import { logger } from "../../../../../utils/logger";
 import { MyCrypto, PUBLIC_KEY_LENGTH } from "../../../../../utils/security/my_crypto";
 import type { ProtocolRequestPacket, ProtocolResponsePacket } from "../../protocol_packet";
-import { CommPacket, COMM_TYPE, commFrameBytes, readCommFields } from "../../v2/comm_packet";
+import { CommPacket, COMM_TYPE, commFrameBuffer, readCommFields } from "../../v2/comm_packet";
 import { ProtocolV2Packet } from "../../v2/protocol_v2_packet";
 import { ProtocolV2TagPacket, SubTags } from "../../v2/tag/protocol_v2_tag_packet";
 import { ProtocolV1Packet, ResponseProtocolV1Packet } from "../protocol_v1_packet";
@@ -169,25 +169,25 @@ export class ResponseConnectProtocol extends ResponseProtocolV1Packet {
     }).packet;
   }
 
-  /** A received frame in plain form: comm answers of a secure session deciphered and re-framed. */
-  decryptResp(response: ProtocolResponsePacket | undefined, frame: Bytes): number[] {
+  /**
+   * A received frame in plain form: comm answers of a secure session deciphered and re-framed;
+   * any other frame is handed back as it is, not copied.
+   */
+  decryptResp(response: ProtocolResponsePacket | undefined, frame: Uint8Array): Uint8Array {
     if (
       frame[0] === ACK ||
       this.secure === undefined ||
       (frame[2] === CLOCK_ANSWER_CMD && frame[3] === CLOCK_ANSWER_SUB) ||
       response instanceof ResponseProtocolV1Packet
     ) {
-      return byteListOf(frame);
+      return frame;
     }
     // The payload is read where it lies and deciphered straight into the plain frame.
     const comm = readCommFields(frame);
     if (!comm.secure) throw new PlainException("Not Correct Secure Flag");
     const secure = this.secure;
-    const ciphertext =
-      frame instanceof Uint8Array
-        ? frame.subarray(comm.payloadStart, comm.payloadEnd)
-        : Uint8Array.from(byteListOf(frame, comm.payloadStart, comm.payloadEnd));
-    return commFrameBytes(comm.commType, comm.secure, comm.subTagCount, ciphertext.length, (out) =>
+    const ciphertext = frame.subarray(comm.payloadStart, comm.payloadEnd);
+    return commFrameBuffer(comm.commType, comm.secure, comm.subTagCount, ciphertext.length, (out) =>
       secure.decryptBytes(ciphertext, out),
     );
   }

@@ -29,7 +29,7 @@ describe("factory-clear frames", () => {
     ["a long body", 0x00, Array(200).fill(0xff)],
   ])("accepts an 'M' answer with %s", (_case, sub, body) => {
     const answer = new ResponseFactoryClearPacket();
-    expect(answer.getRespResult(lockFrame(sub, body))).toBe(true);
+    expect(answer.getRespResult(Uint8Array.from(lockFrame(sub, body)))).toBe(true);
     expect(answer.subCmd).toBe(sub);
   });
 
@@ -40,7 +40,7 @@ describe("factory-clear frames", () => {
     ["nothing", []],
   ])("refuses %s without throwing", (_case, frame) => {
     const errors = vi.spyOn(logger, "e");
-    expect(new ResponseFactoryClearPacket().getRespResult(frame)).toBe(false);
+    expect(new ResponseFactoryClearPacket().getRespResult(Uint8Array.from(frame))).toBe(false);
     expect(errors.mock.calls.at(-1)?.[0]).toBe("factory reset response error: ExceptionNotValidProtocolV1");
   });
 });

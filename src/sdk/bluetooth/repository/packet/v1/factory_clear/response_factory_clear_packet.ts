@@ -1,4 +1,5 @@
 // The lock's answer to the factory-clear request: only its form is checked.
+import type { Bytes } from "../../../../../utils/byte_utils";
 import { failureText } from "../../../../../utils/dart_text";
 import { Level, logger } from "../../../../../utils/logger";
 import { logReceived } from "../../../comm/frame_log";
@@ -14,12 +15,12 @@ export class ResponseFactoryClearPacket extends ResponseProtocolV1Packet impleme
 
   readonly callbackResponse = undefined;
 
-  constructor(options: { packet?: readonly number[]; subCmd?: number } = {}) {
+  constructor(options: { packet?: Bytes; subCmd?: number } = {}) {
     super(options);
   }
 
   /** True for any well-formed V1 'M' frame, whatever its SUB and body. Never throws. */
-  getRespResult(frame: number[]): boolean {
+  getRespResult(frame: Uint8Array): boolean {
     logReceived(Level.debug, "response packet", frame);
     this.subCmd = frame[3];
     try {

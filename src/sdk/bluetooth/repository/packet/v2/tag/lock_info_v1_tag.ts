@@ -1,5 +1,5 @@
 // The version-1 lock-information tag body of locker locks: 438 bytes in 22 sections.
-import type { ByteList } from "../../../../../utils/byte_utils";
+import type { ByteList, Bytes } from "../../../../../utils/byte_utils";
 import { PlainException } from "../../../../../utils/dart_text";
 import { LockerLockInfo } from "../../../../models/device/lock_info_abstract";
 import {
@@ -95,7 +95,7 @@ export class LockInfoV1Tag extends Tag {
   readonly #record: LockerLockInfo;
 
   /** Reads the whole body; a `ByteList` body is left holding the bytes after the last field. */
-  constructor(siteId: number, body: ByteList | readonly number[], lockType: LockType) {
+  constructor(siteId: number, body: ByteList | Bytes, lockType: LockType) {
     super();
     const t = new TagBodyReader(tagBodyList(body));
     const version = t.byte();

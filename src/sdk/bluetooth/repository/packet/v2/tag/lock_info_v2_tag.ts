@@ -1,6 +1,6 @@
 // The version-2 lock-information tag body of hotel locks: 325 bytes, the last 28 the card
 // revisions, which older locks may leave off.
-import type { ByteList } from "../../../../../utils/byte_utils";
+import type { ByteList, Bytes } from "../../../../../utils/byte_utils";
 import { failureText, PlainException } from "../../../../../utils/dart_text";
 import { logger } from "../../../../../utils/logger";
 import { HotelLockInfo } from "../../../../models/device/lock_info_abstract";
@@ -62,7 +62,7 @@ export class LockInfoV2Tag extends Tag {
   readonly #record: HotelLockInfo;
 
   /** Reads the whole body; a `ByteList` body is left holding the bytes after the last field. */
-  constructor(siteId: number, body: ByteList | readonly number[], lockType: LockType) {
+  constructor(siteId: number, body: ByteList | Bytes, lockType: LockType) {
     super();
     const t = new TagBodyReader(tagBodyList(body));
     const version = t.byte();

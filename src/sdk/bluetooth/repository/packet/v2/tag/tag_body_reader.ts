@@ -1,7 +1,7 @@
 // Takes the fields of a tag body off its front. The layouts are positional: no field carries a
 // code or a length, so a short body fails at the first field it cannot fill.
 import { format } from "date-fns";
-import { ByteList } from "../../../../../utils/byte_utils";
+import { type Bytes, ByteList } from "../../../../../utils/byte_utils";
 import { Level } from "../../../../../utils/logger";
 import { logReceived } from "../../../comm/frame_log";
 import type { TagValueClass } from "../../../../models/device/lock_info_value";
@@ -48,7 +48,7 @@ export class TagBodyReader {
   }
 }
 
-/** A caller's `ByteList` is read in place; a plain list is copied first. */
-export function tagBodyList(body: ByteList | readonly number[]): ByteList {
+/** A caller's `ByteList` and a body of bytes are read in place; a plain list is copied first. */
+export function tagBodyList(body: ByteList | Bytes): ByteList {
   return body instanceof ByteList ? body : new ByteList(body);
 }
