@@ -66,6 +66,21 @@ describe("handshake", () => {
     },
   );
 
+  it("offers a key pair of its own on every link, the one made ahead included", async () => {
+    const lock = lockerLock({ session: { secure: true, version: 0 } });
+    const emu = new LockEmulator(lock, { exchangeKey });
+    const keys: string[] = [];
+    for (let link = 0; link < 3; link++) {
+      const [, answer] = await new AppSide(emu).send(CONNECTION_REQUEST);
+      keys.push(Array.from(parseV1(answer)!.body.slice(17, 81)).join(","));
+      emu.close();
+    }
+    expect(new Set(keys).size).toBe(3);
+    const app = new AppSide(emu);
+    const session = await app.secureHandshake(exchangeKey, nobleCbc);
+    expect(emu.session?.sharedSecret).toEqual(session.sharedSecret);
+  });
+
   it("offers an off-curve public key under invalidPublicKey", async () => {
     const { app } = emulator(lockerLock({ session: { secure: true, version: 0 } }), {
       invalidPublicKey: true,

@@ -135,6 +135,8 @@ export class LockEmulator {
   readonly received = new ReceivedLog();
   private readonly exchangeKey: Uint8Array;
   private exchangeAesKey: Promise<CryptoKey> | null = null;
+  /** The key pair of the next secure session, made ahead once one has been taken. */
+  private nextKeyPair: Promise<EcdhKeyPair> | null = null;
   private readonly assembler = new FrameAssembler();
   private link: Link | null = null;
   private links = 0;
@@ -297,7 +299,7 @@ export class LockEmulator {
       return this.sendAnswer(link, { format: "v1", kind: "connection", sub: oddSub, body: [] });
     if (!mode.secure)
       return this.sendAnswer(link, { format: "v1", kind: "connection", sub: SUB_ANSWER_PLAIN, body: [] });
-    state.keyPair = await generateEcdhKeyPair();
+    state.keyPair = await this.takeKeyPair();
     state.iv = randomBytes(16);
     let publicKey = this.faults.invalidPublicKey ? offCurvePublicKey() : state.keyPair.publicKey;
     if (mode.version === 1)
@@ -480,6 +482,19 @@ export class LockEmulator {
     const onDrop = link.onDrop;
     // a promise job rather than queueMicrotask, so fake timers never hold the drop back
     if (onDrop) void Promise.resolve().then(onDrop);
+  }
+
+  /**
+   * Every session has a key pair of its own. The next one is made while this session runs, so a
+   * connection request waits for no key generation: that is the lock's own time, not the app's.
+   */
+  private takeKeyPair(): Promise<EcdhKeyPair> {
+    const pair = this.nextKeyPair ?? generateEcdhKeyPair();
+    const next = generateEcdhKeyPair();
+    // A failure shows when the pair is taken, as the connection answer's problem.
+    next.catch(() => undefined);
+    this.nextKeyPair = next;
+    return pair;
   }
 
   private exchangeKeyAes(): Promise<CryptoKey> {
