@@ -4,7 +4,7 @@
 import type { Download, Locator, Page } from "@playwright/test";
 import type { AuditRecord } from "../dev/lock_emulator/emulated_lock";
 import { serverFixtureText } from "../test_support/server_fixtures";
-import { type AppDriver, expect, test } from "./support/app";
+import { type AppDriver, expect, openTool, shown, test } from "./support/app";
 
 const LOCKER_ROW = /^01-02-0012 \(V1\.2\.3\)/;
 const HOTEL_ROW = /^(03-04-0101|4F 0501) \(V1\.2\.3\)/;
@@ -52,18 +52,13 @@ function hotelTrail(): AuditRecord[] {
   }));
 }
 
-/** What the user sees: pages under the top one stay mounted, hidden. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const tiles = (page: Page) => shown(page, "audit-trail-lock");
 /** The first line (the time) of each timeline row, top to bottom. */
 const rowTimes = (page: Page) =>
   shown(page, "timeline-texts").evaluateAll((rows) => rows.map((r) => r.firstElementChild!.textContent));
 
 async function openGrid(app: AppDriver, page: Page, site: string, lockType: "Locker" | "Hotel") {
-  await app.start({ signedIn: true });
-  await shown(page, "site-button").filter({ hasText: site }).click({ timeout: 10_000 });
-  await shown(page, `type-button-${lockType}`).click();
-  await shown(page, "tool-AuditTrail").click();
+  await openTool(app, page, site, lockType, "AuditTrail");
   await expect(shown(page, "app-bar-subtitle")).toHaveText("Audit Trail");
   await expect(shown(page, "audit-trail-grid")).toBeVisible();
 }

@@ -8,7 +8,7 @@ import {
   LOCKER_CSV_HEADER,
   HOTEL_CSV_COLUMNS,
 } from "../src/app/screens/device_auth/view/pages/lock_info/lock_info_list/lock_info_export_tables";
-import { type AppDriver, expect, test } from "./support/app";
+import { type AppDriver, expect, openTool, shown, test } from "./support/app";
 
 interface AuthElement {
   readonly entity: { readonly id: number };
@@ -19,17 +19,11 @@ const deviceAuths = JSON.parse(serverFixtureText("device_auths.json")) as AuthEl
 const LOCKER_ROW = /^01-02-0012 \(V1\.2\.3\)/;
 const HOTEL_ROW = /^(03-04-0101|4F 0501) \(V1\.2\.3\)/;
 
-/** What the user sees: pages under the top one stay mounted, hidden. */
-const shown = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 const cells = (page: Page) => shown(page, "check-box-button");
 
 /** Signed in, the site's menu for its lock type, then its stored lock information. */
 async function openStoredList(app: AppDriver, page: Page, site: string, lockType: "Locker" | "Hotel") {
-  await app.start({ signedIn: true });
-  await shown(page, "site-button").filter({ hasText: site }).click({ timeout: 10_000 });
-  await shown(page, `type-button-${lockType}`).click();
-  await expect(shown(page, "app-bar-title")).toHaveText(lockType);
-  await shown(page, "tool-LockInfo").click();
+  await openTool(app, page, site, lockType, "LockInfo");
   await expect(shown(page, "app-bar-subtitle")).toHaveText("Lock Info");
   await expect(shown(page, "lock-info-grid")).toBeVisible();
 }

@@ -149,6 +149,25 @@ export class AppDriver {
   }
 }
 
+/** What the user sees: pages under the top one stay mounted, hidden. */
+export const shown = (page: Page, testId: string | RegExp) =>
+  page.getByTestId(testId).filter({ visible: true });
+
+/** Signed in as the demo user, the site's tool menu for the lock type, then the tool named `tool`. */
+export async function openTool(
+  app: AppDriver,
+  page: Page,
+  site: string,
+  lockType: "Locker" | "Hotel",
+  tool: string,
+): Promise<void> {
+  await app.start({ signedIn: true });
+  await shown(page, "site-button").filter({ hasText: site }).click({ timeout: 10_000 });
+  await shown(page, `type-button-${lockType}`).click();
+  await expect(shown(page, "app-bar-title")).toHaveText(lockType);
+  await shown(page, `tool-${tool}`).click();
+}
+
 export const test = withServer.extend<{ app: AppDriver }>({
   app: async ({ page, accountServer }, provide) => {
     const app = new AppDriver(page, accountServer);

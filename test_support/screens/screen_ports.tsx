@@ -124,16 +124,20 @@ export async function pass(ms: number): Promise<void> {
 
 /**
  * For a file of screen tests over the emulated locks: fake timers and clock (from `now`), quiet
- * loggers and fresh ports before each test; the screen taken down after it.
+ * loggers and fresh ports around `zel` (none opened unless given) before each test; the screen
+ * taken down after it.
  */
-export function screenPortsPerTest(now: Date = new Date(2024, 2, 15, 13, 45, 7)): () => ScreenPorts {
+export function screenPortsPerTest(
+  now: Date = new Date(2024, 2, 15, 13, 45, 7),
+  zel: () => ZEL = unopenedZel,
+): () => ScreenPorts {
   let ports: ScreenPorts | undefined;
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
     vi.setSystemTime(now);
     logger.configure({ debugBuild: false });
     appLogger.configure({ debugBuild: false });
-    ports = screenPorts();
+    ports = screenPorts(zel());
   });
   afterEach(() => {
     cleanup();

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // The audit-trail tool over the real scan list, the simulated central with emulated locks and a
 // real store: read a lock's trail, see the fresh grid, open the records, search, share, export.
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   hotelTrailOf,
   lockerFixture,
@@ -18,6 +18,7 @@ import {
   mountScreen,
   pass,
   screenPorts,
+  screenPortsPerTest,
   type ScreenPorts,
 } from "../../../../../../../test_support/screens/screen_ports";
 import { unopenedZel, useZelTestStore } from "../../../../../../../test_support/store/zel_test_store";
@@ -25,12 +26,10 @@ import { SQL_TEST_DRIVERS } from "../../../../../../platform/node/sql_test_drive
 import { AuditTrailList } from "../../../../../../sdk/bluetooth/models/device/audit_trail";
 import { LockType } from "../../../../../../sdk/bluetooth/models/device/lock_type";
 import type { Site } from "../../../../../../sdk/bluetooth/models/site/site";
-import { logger } from "../../../../../../sdk/utils/logger";
 import { drive } from "../../../../../../toolkit/navigator_testing";
 import { DialogRoute } from "../../../../../../toolkit/route";
 import { AuditTrailProvider } from "../../../../../repos/database/provider/audit_trail_provider";
 import { AuditTrailRepository } from "../../../../../repos/zel/audit_trail_repository";
-import { appLogger } from "../../../../../utils/app_logger";
 import { AuditTrailSortingType } from "./audit_trail_list/cubit/audit_trail_sorting_type";
 import { AuditTrailLockListPage } from "./audit_trail_lock_list/audit_trail_lock_list_page";
 import { AuditTrailPage } from "./audit_trail_page";
@@ -41,21 +40,12 @@ const HOTEL_ROW = "03-04-0101 (V1.2.3)";
 const LOCKER_ID = "01-02-000c";
 const HOTEL_ID = "03-04-0065";
 
-let ports: ScreenPorts;
-
 describe("audit-trail tool", () => {
   const store = useZelTestStore(SQL_TEST_DRIVERS.find((d) => d.name === "sql.js")!);
-
+  const portsPerTest = screenPortsPerTest(new Date(2024, 4, 1, 13, 45, 7, 123), () => store().zel);
+  let ports: ScreenPorts;
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-    vi.setSystemTime(new Date(2024, 4, 1, 13, 45, 7, 123));
-    logger.configure({ debugBuild: false });
-    appLogger.configure({ debugBuild: false });
-    ports = screenPorts(store().zel);
-  });
-  afterEach(() => {
-    cleanup();
-    vi.useRealTimers();
+    ports = portsPerTest();
   });
 
   const repository = (site: Site) => new AuditTrailRepository(site.id!, new AuditTrailProvider(ports.zel));
