@@ -37,10 +37,11 @@ const tap = async (element: HTMLElement) => {
   await settle();
 };
 const sheetButton = (name: string) => within(sheet()!).getByRole("button", { name });
-const wheel = (label: string) => within(sheet()!).getByRole("spinbutton", { name: label });
+// Found by attribute: role queries over a sheet of 300 wheel items are slow.
+const wheel = (label: string) =>
+  sheet()!.querySelector<HTMLElement>(`[role="spinbutton"][aria-label="${label}"]`)!;
 /** A tap on the wheel's item `n`. */
-const pick = (label: string, n: number) =>
-  fireEvent.click(within(wheel(label)).getByText(String(n), { exact: true }));
+const pick = (label: string, n: number) => fireEvent.click(wheel(label).children[n]);
 const turn = (label: string, steps: number) => {
   const key = steps > 0 ? "ArrowDown" : "ArrowUp";
   for (let i = 0; i < Math.abs(steps); i++) fireEvent.keyDown(wheel(label), { key });
