@@ -23,6 +23,10 @@ import { DownloadFolder } from "../../src/app/utils/download_folder";
 import { Exports } from "../../src/app/utils/exports";
 import { MemoryFiles } from "../../src/platform/memory/memory_files";
 import { MemoryShare } from "../../src/platform/memory/memory_share";
+import { MemoryFilePicker } from "../../src/platform/memory/memory_file_picker";
+import { ScriptedDfuClient } from "../../src/platform/memory/scripted_dfu_client";
+import { ToolPorts } from "../../src/app/tool_ports";
+import { devElevatorKey } from "../elevator_key";
 
 export interface ScreenPorts {
   readonly locks: SimulatedSite;
@@ -37,6 +41,10 @@ export interface ScreenPorts {
   readonly crashReporter: MemoryCrashReporter;
   readonly appPorts: AppPorts;
   readonly kit: BluetoothKit;
+  /** The tools' firmware-update client, file chooser and elevator key. */
+  readonly dfu: ScriptedDfuClient;
+  readonly picker: MemoryFilePicker;
+  readonly tools: ToolPorts;
 }
 
 /** Memory ports around `zel` (a database that is never opened when absent). */
@@ -49,6 +57,8 @@ export function screenPorts(zel: ZEL = unopenedZel()): ScreenPorts {
   const kit = locks.kit({ preferences, crashReporter });
   const files = new MemoryFiles();
   const share = new MemoryShare();
+  const dfu = new ScriptedDfuClient(locks.central, { stepMs: 100 });
+  const picker = new MemoryFilePicker();
   return {
     locks,
     files,
@@ -61,6 +71,9 @@ export function screenPorts(zel: ZEL = unopenedZel()): ScreenPorts {
     crashReporter,
     appPorts,
     kit,
+    dfu,
+    picker,
+    tools: new ToolPorts(dfu, picker, devElevatorKey()),
   };
 }
 
@@ -77,7 +90,9 @@ export function ScreenProviders({
       <RepositoryProvider value={ports.kit}>
         <RepositoryProvider value={ports.zel}>
           <RepositoryProvider value={ports.exports}>
-            <BlocProvider value={ports.settings}>{children}</BlocProvider>
+            <RepositoryProvider value={ports.tools}>
+              <BlocProvider value={ports.settings}>{children}</BlocProvider>
+            </RepositoryProvider>
           </RepositoryProvider>
         </RepositoryProvider>
       </RepositoryProvider>

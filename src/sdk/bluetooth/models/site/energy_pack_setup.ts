@@ -19,10 +19,13 @@ export interface EnergyPackSetupFields {
   readonly userName?: string;
 }
 
-/** The server's date-and-time text as local time, "yyyy-MM-dd HH:mm:ss". */
-function localDateTime(label: string, text: string): string {
+/** The server's date-and-time text as local time, "yyyy-MM-dd HH:mm:ss"; `unreadable` in place of a bad one. */
+function localDateTime(label: string, text: string, unreadable: string | undefined): string {
   const date = parseISO(text);
-  if (!isValid(date)) throw new FormatException(`Invalid date format: ${label}`);
+  if (!isValid(date)) {
+    if (unreadable !== undefined) return unreadable;
+    throw new FormatException(`Invalid date format: ${label}`);
+  }
   return format(date, "yyyy-MM-dd HH:mm:ss");
 }
 
@@ -78,8 +81,11 @@ export class EnergyPackSetup implements EnergyPackSetupFields {
     });
   }
 
-  /** The rows of the "Energy Pack Setup" card, label to value. */
-  toDisplay(): Map<string, string | number | undefined> {
+  /**
+   * The rows of the "Energy Pack Setup" card, label to value. A time that does not read as one
+   * fails the call, or shows `unreadableTime` when that is given.
+   */
+  toDisplay(unreadableTime?: string): Map<string, string | number | undefined> {
     const userName = this.userName === "" || this.userName === "null" ? "-" : this.userName;
     return new Map<string, string | number | undefined>([
       ["User name", userName],
@@ -88,8 +94,8 @@ export class EnergyPackSetup implements EnergyPackSetupFields {
       ["Mac", this.mac === "null" ? "-" : this.mac.toUpperCase()],
       ["Is Active", dartToString(this.isActive)],
       ["Sn", this.sn],
-      ["Created at", localDateTime("created_at", this.createdAt)],
-      ["Updated at", localDateTime("updated_at", this.updatedAt)],
+      ["Created at", localDateTime("created_at", this.createdAt, unreadableTime)],
+      ["Updated at", localDateTime("updated_at", this.updatedAt, unreadableTime)],
     ]);
   }
 }

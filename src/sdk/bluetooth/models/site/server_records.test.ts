@@ -325,6 +325,9 @@ describe("energy-pack setup", () => {
     expect(() => EnergyPackSetup.fromMap({ ...used, created_at: undefined }).toDisplay()).toThrow(
       "Invalid date format: created_at",
     );
+    const shown = EnergyPackSetup.fromMap({ ...used, updated_at: "yesterday" }).toDisplay("-");
+    expect(shown.get("Created at")).toMatch(/^2023-05-01 \d\d:04:05$/);
+    expect(shown.get("Updated at")).toBe("-");
   });
 });
 

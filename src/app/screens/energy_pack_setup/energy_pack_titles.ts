@@ -1,0 +1,2 @@
+export const QE_TITLE = "QE Setup";
+export const ENERGY_PACK_TITLE = "EnergyPack";
