@@ -1,17 +1,13 @@
 // @vitest-environment jsdom
 // The energy-pack screens over the real scan list, the simulated central with an emulated pack,
 // the real setup source and a network that answers like the account server.
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { testAccountClient } from "../../../../test_support/account/account_client";
 import { energyPackLock } from "../../../../test_support/link/simulated_site";
 import { lockerSite } from "../../../../test_support/screens/fixture_sites";
-import {
-  ScreenProviders,
-  pass,
-  screenPorts,
-  type ScreenPorts,
-} from "../../../../test_support/screens/screen_ports";
+import { openToolRoute } from "../../../../test_support/screens/tool_route";
+import { pass, screenPorts, type ScreenPorts } from "../../../../test_support/screens/screen_ports";
 import { serverFixtureText } from "../../../../test_support/server_fixtures";
 import { HttpResponse, type HttpRequest } from "../../../platform/http_client";
 import { RecordingHttpClient, type RecordedAnswer } from "../../../platform/memory/recording_http_client";
@@ -20,9 +16,6 @@ import { User } from "../../../sdk/authentication/repository/user";
 import { EnergyPackSetup } from "../../../sdk/bluetooth/models/site/energy_pack_setup";
 import type { Site } from "../../../sdk/bluetooth/models/site/site";
 import { logger } from "../../../sdk/utils/logger";
-import { RepositoryProvider } from "../../../toolkit/bloc_provider";
-import { Navigator } from "../../../toolkit/navigator";
-import { NavigatorHost } from "../../../toolkit/navigator_host";
 import { drive } from "../../../toolkit/navigator_testing";
 import { PageRoute, type Route } from "../../../toolkit/route";
 import { SetupListRepository } from "../../repos/zel/setup_list_repository";
@@ -82,20 +75,7 @@ function network(routes: Record<string, RecordedAnswer | RecordedAnswer[]>) {
   return { client, http, sent };
 }
 
-/** The screen pushed over a first page, with the account client the root provides. */
-async function openRoute(client: ApiClient, route: Route<unknown>) {
-  const navigator = new Navigator(new PageRoute({ builder: () => <p>menu</p> }));
-  render(
-    <ScreenProviders ports={ports}>
-      <RepositoryProvider value={client}>
-        <NavigatorHost navigator={navigator} />
-      </RepositoryProvider>
-    </ScreenProviders>,
-  );
-  void drive(() => navigator.push(route));
-  await pass(100);
-  return navigator;
-}
+const openRoute = (client: ApiClient, route: Route<unknown>) => openToolRoute(ports, route, [client]);
 
 const openSetup = (client: ApiClient, site: Site = lockerSite()) =>
   openRoute(client, EnergyPackSetupView.route(new SetupListRepository(client, site), site));
