@@ -44,7 +44,7 @@ const HOTEL = new Site({ id: 7, name: "Harbour Hotel", devicePermission: 2 });
 function Launcher() {
   const context = useBuildContext();
   useEffect(() => {
-    void context.navigator.push(HotelElvSettingPage.route(HOTEL, LockType.Hotel));
+    void context.navigator.push(HotelElvSettingPage.route(context, HOTEL, LockType.Hotel));
   }, [context]);
   return <p style={{ color: "#fff", margin: 16 }}>Elevator tool</p>;
 }

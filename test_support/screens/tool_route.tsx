@@ -1,6 +1,7 @@
 // Test helper: a tool screen's route pushed over a plain first page, under what the composition
 // root provides (the screen ports and whatever else the test gives, the account client say).
 import { render } from "@testing-library/react";
+import type { BuildContext } from "../../src/toolkit/build_context";
 import { MultiRepositoryProvider } from "../../src/toolkit/bloc_provider";
 import { Navigator } from "../../src/toolkit/navigator";
 import { NavigatorHost } from "../../src/toolkit/navigator_host";
@@ -10,7 +11,7 @@ import { pass, ScreenProviders, type ScreenPorts } from "./screen_ports";
 
 export async function openToolRoute(
   ports: ScreenPorts,
-  route: Route<unknown>,
+  route: Route<unknown> | ((menu: BuildContext) => Route<unknown>),
   provided: readonly object[] = [],
 ): Promise<Navigator> {
   const navigator = new Navigator(new PageRoute({ builder: () => <p>menu</p> }));
@@ -21,7 +22,8 @@ export async function openToolRoute(
       </MultiRepositoryProvider>
     </ScreenProviders>,
   );
-  void drive(() => navigator.push(route));
+  const pushed = typeof route === "function" ? route(navigator.rootContext) : route;
+  void drive(() => navigator.push(pushed));
   await pass(100);
   return navigator;
 }

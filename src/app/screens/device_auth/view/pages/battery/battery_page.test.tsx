@@ -26,7 +26,9 @@ describe("the battery view", () => {
   it("lists every lock with its battery; a tap or a long press connects nothing and opens nothing", async () => {
     ports.locks.add(lockerLock({ battery: 90 }));
     ports.locks.add(energyPackLock({ battery: 15 }));
-    const navigator = await openToolRoute(ports, BatteryPage.route(lockerSite(), LockType.All));
+    const navigator = await openToolRoute(ports, (menu) =>
+      BatteryPage.route(menu, lockerSite(), LockType.All),
+    );
     expect(screen.getByTestId("app-bar-title").textContent).toBe("All");
     expect(screen.getByTestId("app-bar-subtitle").textContent).toBe("Battery");
     await pass(1000);
@@ -44,7 +46,9 @@ describe("the battery view", () => {
 
   it("its back button stops the scan and returns to the menu", async () => {
     ports.locks.add(lockerLock());
-    const navigator = await openToolRoute(ports, BatteryPage.route(lockerSite(), LockType.All));
+    const navigator = await openToolRoute(ports, (menu) =>
+      BatteryPage.route(menu, lockerSite(), LockType.All),
+    );
     await pass(500);
     expect(ports.locks.central.isScanning).toBe(true);
     fireEvent.click(screen.getByTestId("app-bar-back"));

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { LockType } from "../../../../../../sdk/bluetooth/models/device/lock_type";
 import type { Site } from "../../../../../../sdk/bluetooth/models/site/site";
 import { useBloc } from "../../../../../../toolkit/bloc_provider";
+import type { BuildContext } from "../../../../../../toolkit/build_context";
 import { PageRoute } from "../../../../../../toolkit/route";
 import { Scaffold } from "../../../../../../toolkit/scaffold";
 import { SettingCubit } from "../../../../setting/cubit/setting_cubit";
@@ -25,7 +26,7 @@ export function BatteryPage({ site, lockType }: BatteryPageProps) {
   );
 }
 
-BatteryPage.route = (site: Site, lockType?: LockType): PageRoute<void> =>
+BatteryPage.route = (_context: BuildContext, site: Site, lockType?: LockType): PageRoute<void> =>
   new PageRoute({ builder: () => <BatteryPage site={site} lockType={lockType} /> });
 
 function BatteryBody({ site, lockType }: BatteryPageProps) {

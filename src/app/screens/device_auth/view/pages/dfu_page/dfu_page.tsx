@@ -52,7 +52,7 @@ export function DfuPage({ site, lockType }: DfuPageProps) {
   );
 }
 
-DfuPage.route = (site: Site, lockType?: LockType): PageRoute<void> =>
+DfuPage.route = (_context: BuildContext, site: Site, lockType?: LockType): PageRoute<void> =>
   new PageRoute({ builder: () => <DfuPage site={site} lockType={lockType} /> });
 
 function DfuBody({ site, lockType }: DfuPageProps) {

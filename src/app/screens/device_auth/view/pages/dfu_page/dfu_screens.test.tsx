@@ -58,7 +58,11 @@ describe("the firmware update", () => {
     ports.dfu.packages.set(PACKAGE, script);
     const device = ports.locks.add(dfuDevice());
     ports.locks.add(lockerLock());
-    const navigator = await openToolRoute(ports, DfuPage.route(lockerSite(), LockType.Locker), [appPorts()]);
+    const navigator = await openToolRoute(
+      ports,
+      (menu) => DfuPage.route(menu, lockerSite(), LockType.Locker),
+      [appPorts()],
+    );
     return { navigator, device };
   }
 

@@ -62,7 +62,7 @@ export function HotelElvSettingPage({
   );
 }
 
-HotelElvSettingPage.route = (site: Site, lockType: LockType): PageRoute<void> =>
+HotelElvSettingPage.route = (_context: BuildContext, site: Site, lockType: LockType): PageRoute<void> =>
   new PageRoute({ builder: () => <HotelElvSettingPage site={site} lockTypeName={LockType[lockType]} /> });
 
 function HotelElvSettingBody({ site, lockTypeName }: { readonly site: Site; readonly lockTypeName: string }) {
