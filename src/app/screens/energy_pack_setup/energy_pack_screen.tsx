@@ -36,7 +36,8 @@ export const PROGRESS_TEXTS: ReadonlyMap<S, string> = new Map([
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-function showSuccess(context: BuildContext): void {
+/** The success mark on the error dialog's frame: transparent, closed by any tap. */
+export function showSuccessMark(context: BuildContext): void {
   void new CustomAlertDialog().showAlertDialog("transparent", <AnimatedCheck />, context, {
     dismissible: true,
     alwaysDismissible: true,
@@ -116,7 +117,7 @@ export class EnergyPackScreen {
         return;
       case S.success:
         loading.closeLoading();
-        showSuccess(context);
+        showSuccessMark(context);
         return;
       case S.disconnected:
         loading.closeLoading();

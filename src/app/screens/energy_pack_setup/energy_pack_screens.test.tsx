@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 // The energy-pack screens over the real scan list, the simulated central with an emulated pack,
 // the real setup source and a network that answers like the account server.
-import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { testAccountClient } from "../../../../test_support/account/account_client";
 import { energyPackLock } from "../../../../test_support/link/simulated_site";
 import { lockerSite } from "../../../../test_support/screens/fixture_sites";
-import { openToolRoute } from "../../../../test_support/screens/tool_route";
-import { pass, screenPorts, type ScreenPorts } from "../../../../test_support/screens/screen_ports";
+import { openToolRoute, screenPortsPerTest } from "../../../../test_support/screens/tool_route";
+import { pass } from "../../../../test_support/screens/screen_ports";
 import { serverFixtureText } from "../../../../test_support/server_fixtures";
 import { HttpResponse, type HttpRequest } from "../../../platform/http_client";
 import { RecordingHttpClient, type RecordedAnswer } from "../../../platform/memory/recording_http_client";
@@ -15,11 +15,9 @@ import { ApiClient, ApiPaths, fillPath } from "../../../sdk/authentication/repos
 import { User } from "../../../sdk/authentication/repository/user";
 import { EnergyPackSetup } from "../../../sdk/bluetooth/models/site/energy_pack_setup";
 import type { Site } from "../../../sdk/bluetooth/models/site/site";
-import { logger } from "../../../sdk/utils/logger";
 import { drive } from "../../../toolkit/navigator_testing";
 import { PageRoute, type Route } from "../../../toolkit/route";
 import { SetupListRepository } from "../../repos/zel/setup_list_repository";
-import { appLogger } from "../../utils/app_logger";
 import { EnergyPackMacCheckView } from "./energy_pack_mac_check_view";
 import { EnergyPackSetupView } from "./energy_pack_setup_view";
 import { SetupCreateEpPage } from "./setup_create_ep_page";
@@ -48,18 +46,7 @@ const pack = (id: number, name: string, extra: Record<string, unknown> = {}) => 
 const json = (value: unknown, status = 200) => HttpResponse.text(status, JSON.stringify(value));
 const SITE_KEY = HttpResponse.text(200, serverFixtureText("site_key.json"));
 
-let ports: ScreenPorts;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  logger.configure({ debugBuild: false });
-  appLogger.configure({ debugBuild: false });
-  ports = screenPorts();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+const ports = screenPortsPerTest();
 
 /** A client on a network that answers by method and path, each answer in turn, the last one again. */
 function network(routes: Record<string, RecordedAnswer | RecordedAnswer[]>) {
@@ -75,7 +62,7 @@ function network(routes: Record<string, RecordedAnswer | RecordedAnswer[]>) {
   return { client, http, sent };
 }
 
-const openRoute = (client: ApiClient, route: Route<unknown>) => openToolRoute(ports, route, [client]);
+const openRoute = (client: ApiClient, route: Route<unknown>) => openToolRoute(ports(), route, [client]);
 
 const openSetup = (client: ApiClient, site: Site = lockerSite()) =>
   openRoute(client, EnergyPackSetupView.route(new SetupListRepository(client, site), site));
@@ -94,7 +81,7 @@ describe("the energy-pack setup screen", () => {
       ],
       [complete(2)]: json({ id: 2 }),
     });
-    const { emulator } = ports.locks.add(energyPackLock());
+    const { emulator } = ports().locks.add(energyPackLock());
     await openSetup(client);
     expect(screen.getByTestId("energy-pack-drop-down").textContent).toBe("PoolSpa");
     fireEvent.change(screen.getByTestId("energy-pack-drop-down"), { target: { value: "2" } });
@@ -137,7 +124,7 @@ describe("the energy-pack setup screen", () => {
       [PACKS]: json([pack(1, "Pool")]),
       [complete(1)]: json({ exception: "Energy pack setup already completed." }, 400),
     });
-    ports.locks.add(energyPackLock());
+    ports().locks.add(energyPackLock());
     await openSetup(client);
     await pass(1000);
     fireEvent.click(row(PACK_ROW)!);
@@ -147,24 +134,24 @@ describe("the energy-pack setup screen", () => {
 
   it("without active setups shows the No Data card, and a tap on a pack connects nothing", async () => {
     const { client } = network({ [KEY]: SITE_KEY, [PACKS]: json([pack(3, "Old", { is_active: false })]) });
-    ports.locks.add(energyPackLock());
+    ports().locks.add(energyPackLock());
     await openSetup(client);
     expect(screen.getByTestId("no-data-card").textContent).toBe("No Data");
     await pass(1000);
     fireEvent.click(row(PACK_ROW)!);
     await pass(1000);
-    expect(ports.locks.central.calls.filter((c) => c.call === "connect")).toEqual([]);
+    expect(ports().locks.central.calls.filter((c) => c.call === "connect")).toEqual([]);
   });
 
   it("a tap waits for the site's key: with the key refused no pack is connected", async () => {
     const { client } = network({ [KEY]: json({}, 403), [PACKS]: json([pack(1, "Pool")]) });
-    ports.locks.add(energyPackLock());
+    ports().locks.add(energyPackLock());
     await openSetup(client);
     expect(screen.getByText("ResourceDoesNotExist")).toBeTruthy();
     await pass(1000);
     fireEvent.click(row(PACK_ROW)!);
     await pass(1000);
-    expect(ports.locks.central.calls.filter((c) => c.call === "connect")).toEqual([]);
+    expect(ports().locks.central.calls.filter((c) => c.call === "connect")).toEqual([]);
   });
 });
 

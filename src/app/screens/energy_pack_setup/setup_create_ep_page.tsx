@@ -4,7 +4,6 @@ import { useState } from "react";
 import { ApiClient } from "../../../sdk/authentication/repository/api_client";
 import type { Site } from "../../../sdk/bluetooth/models/site/site";
 import { failureText } from "../../../sdk/utils/dart_text";
-import { CustomAlertDialog } from "../../../sdk/widgets/custom_alert_dialog";
 import { LoadingAlertDialog } from "../../../sdk/widgets/loading_alert_dialog";
 import { useRepository } from "../../../toolkit/bloc_provider";
 import { useBuildContext, type BuildContext } from "../../../toolkit/build_context";
@@ -13,10 +12,10 @@ import { Scaffold } from "../../../toolkit/scaffold";
 import { ScaffoldMessenger } from "../../../toolkit/scaffold_messenger";
 import { SetupListRepository } from "../../repos/zel/setup_list_repository";
 import { appLogger } from "../../utils/app_logger";
-import { AnimatedCheck } from "../widgets/animated_check";
 import { CustomAppBar } from "../widgets/custom_app_bar";
 import { MyDrawer } from "../widgets/drawer/my_drawer";
 import { FloatingButton } from "../widgets/floating_button";
+import { showSuccessMark } from "./energy_pack_screen";
 import { ENERGY_PACK_TITLE, QE_TITLE } from "./energy_pack_titles";
 import styles from "./energy_pack_setup_view.module.css";
 
@@ -51,13 +50,6 @@ const EMPTY: Fields = { name: "", customerId1: "", customerId2: "", sn: "", user
 
 function snack(context: BuildContext, text: string): void {
   ScaffoldMessenger.of(context).showSnackBar({ content: text, duration: SNACK_MS });
-}
-
-function showCreated(context: BuildContext): void {
-  void new CustomAlertDialog().showAlertDialog("transparent", <AnimatedCheck />, context, {
-    dismissible: true,
-    alwaysDismissible: true,
-  });
 }
 
 export interface SetupCreateEpPageProps {
@@ -101,7 +93,7 @@ export function SetupCreateEpPage({ site, onCreated }: SetupCreateEpPageProps) {
       }
       onCreated();
       loading.closeLoading();
-      if (status === CREATED) showCreated(context);
+      if (status === CREATED) showSuccessMark(context);
       else snack(context, `Can not create Energy pack setup: error${status}`);
     } finally {
       loading.closeLoading();

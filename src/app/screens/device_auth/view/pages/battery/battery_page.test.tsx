@@ -1,32 +1,20 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { energyPackLock, lockerLock } from "../../../../../../../test_support/link/simulated_site";
 import { lockerSite } from "../../../../../../../test_support/screens/fixture_sites";
-import { pass, screenPorts, type ScreenPorts } from "../../../../../../../test_support/screens/screen_ports";
-import { openToolRoute } from "../../../../../../../test_support/screens/tool_route";
+import { pass } from "../../../../../../../test_support/screens/screen_ports";
+import { openToolRoute, screenPortsPerTest } from "../../../../../../../test_support/screens/tool_route";
 import { LockType } from "../../../../../../sdk/bluetooth/models/device/lock_type";
-import { logger } from "../../../../../../sdk/utils/logger";
-import { appLogger } from "../../../../../utils/app_logger";
 import { BatteryPage } from "./battery_page";
 
-let ports: ScreenPorts;
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  logger.configure({ debugBuild: false });
-  appLogger.configure({ debugBuild: false });
-  ports = screenPorts();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+const ports = screenPortsPerTest();
 
 describe("the battery view", () => {
   it("lists every lock with its battery; a tap or a long press connects nothing and opens nothing", async () => {
-    ports.locks.add(lockerLock({ battery: 90 }));
-    ports.locks.add(energyPackLock({ battery: 15 }));
-    const navigator = await openToolRoute(ports, (menu) =>
+    ports().locks.add(lockerLock({ battery: 90 }));
+    ports().locks.add(energyPackLock({ battery: 15 }));
+    const navigator = await openToolRoute(ports(), (menu) =>
       BatteryPage.route(menu, lockerSite(), LockType.All),
     );
     expect(screen.getByTestId("app-bar-title").textContent).toBe("All");
@@ -40,20 +28,20 @@ describe("the battery view", () => {
     await pass(1000);
     fireEvent.pointerUp(rows[1]);
     await pass(1000);
-    expect(ports.locks.central.calls.filter((c) => c.call === "connect")).toEqual([]);
+    expect(ports().locks.central.calls.filter((c) => c.call === "connect")).toEqual([]);
     expect(navigator.routes).toHaveLength(2);
   });
 
   it("its back button stops the scan and returns to the menu", async () => {
-    ports.locks.add(lockerLock());
-    const navigator = await openToolRoute(ports, (menu) =>
+    ports().locks.add(lockerLock());
+    const navigator = await openToolRoute(ports(), (menu) =>
       BatteryPage.route(menu, lockerSite(), LockType.All),
     );
     await pass(500);
-    expect(ports.locks.central.isScanning).toBe(true);
+    expect(ports().locks.central.isScanning).toBe(true);
     fireEvent.click(screen.getByTestId("app-bar-back"));
     await pass(500);
-    expect(ports.locks.central.isScanning).toBe(false);
+    expect(ports().locks.central.isScanning).toBe(false);
     expect(navigator.routes).toHaveLength(1);
   });
 });

@@ -1,37 +1,25 @@
 // @vitest-environment jsdom
 // The firmware-update screens over the real scan list, the simulated central with a lock in DFU
 // mode and the scripted update client.
-import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { dfuDevice, lockerLock } from "../../../../../../../test_support/link/simulated_site";
 import { lockerSite } from "../../../../../../../test_support/screens/fixture_sites";
-import { pass, screenPorts, type ScreenPorts } from "../../../../../../../test_support/screens/screen_ports";
-import { openToolRoute } from "../../../../../../../test_support/screens/tool_route";
+import { pass } from "../../../../../../../test_support/screens/screen_ports";
+import { openToolRoute, screenPortsPerTest } from "../../../../../../../test_support/screens/tool_route";
 import { MemoryPermissions } from "../../../../../../platform/memory/memory_permissions";
 import { steadyUpdate, type DfuScript } from "../../../../../../platform/memory/scripted_dfu_client";
 import { LockType } from "../../../../../../sdk/bluetooth/models/device/lock_type";
-import { logger } from "../../../../../../sdk/utils/logger";
 import type { Navigator } from "../../../../../../toolkit/navigator";
 import { drive } from "../../../../../../toolkit/navigator_testing";
 import { AppPorts } from "../../../../../app_ports";
-import { appLogger } from "../../../../../utils/app_logger";
 import { DfuPage, filteringFileName } from "./dfu_page";
 import { elapsedText } from "./dfu_run";
 import { DFU_FILE_PATH_KEY } from "./dfu_titles";
 
 const PACKAGE = "/storage/emulated/0/Download/ko_KV500_app_1.3.0.zip";
 
-let ports: ScreenPorts;
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  logger.configure({ debugBuild: false });
-  appLogger.configure({ debugBuild: false });
-  ports = screenPorts();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+const ports = screenPortsPerTest();
 
 describe("the package's short name", () => {
   it.each([
@@ -52,14 +40,14 @@ describe("the package's short name", () => {
 });
 
 describe("the firmware update", () => {
-  const appPorts = () => new AppPorts(new MemoryPermissions(), ports.lifecycle, ports.preferences);
+  const appPorts = () => new AppPorts(new MemoryPermissions(), ports().lifecycle, ports().preferences);
 
   async function openList(script: DfuScript = steadyUpdate({ steps: 4 })) {
-    ports.dfu.packages.set(PACKAGE, script);
-    const device = ports.locks.add(dfuDevice());
-    ports.locks.add(lockerLock());
+    ports().dfu.packages.set(PACKAGE, script);
+    const device = ports().locks.add(dfuDevice());
+    ports().locks.add(lockerLock());
     const navigator = await openToolRoute(
-      ports,
+      ports(),
       (menu) => DfuPage.route(menu, lockerSite(), LockType.Locker),
       [appPorts()],
     );
@@ -71,7 +59,7 @@ describe("the firmware update", () => {
     screen.getAllByTestId("scan-list-element").find((r) => r.textContent?.startsWith(label))!;
 
   async function pickAndTap(navigator: Navigator) {
-    ports.picker.answerNext(PACKAGE);
+    ports().picker.answerNext(PACKAGE);
     fireEvent.click(pickButton());
     await pass(0);
     expect(pickButton().textContent).toBe("KV500 - 1.3.0");
@@ -92,7 +80,7 @@ describe("the firmware update", () => {
 
     await pickAndTap(navigator);
     expect(navigator.routes).toHaveLength(3);
-    expect(await ports.preferences.getString(DFU_FILE_PATH_KEY)).toBe(PACKAGE);
+    expect(await ports().preferences.getString(DFU_FILE_PATH_KEY)).toBe(PACKAGE);
     expect(screen.getByText("ko_KV500_app_1.3.0.zip")).toBeTruthy();
     await pass(250);
     expect(screen.getByText("50 %")).toBeTruthy();
@@ -102,11 +90,13 @@ describe("the firmware update", () => {
     await pass(1000);
     // Done: the progress screen has gone; the scan list never connected, the update did.
     expect(navigator.routes).toHaveLength(2);
-    expect(ports.dfu.updates.map((u) => [u.address, u.outcome])).toEqual([[device.id, "completed"]]);
-    expect(ports.locks.central.calls.filter((c) => c.call === "connect").map((c) => c.deviceId)).toEqual([
-      device.id,
-    ]);
-    expect(ports.dfu.aborts).toBe(0);
+    expect(ports().dfu.updates.map((u) => [u.address, u.outcome])).toEqual([[device.id, "completed"]]);
+    expect(
+      ports()
+        .locks.central.calls.filter((c) => c.call === "connect")
+        .map((c) => c.deviceId),
+    ).toEqual([device.id]);
+    expect(ports().dfu.aborts).toBe(0);
   });
 
   it("a reported error shows the Notice, whose OK leads back to the list", async () => {
@@ -127,7 +117,7 @@ describe("the firmware update", () => {
 
   it("a start that fails at once shows the Notice with its text", async () => {
     const { navigator } = await openList();
-    ports.dfu.packages.delete(PACKAGE);
+    ports().dfu.packages.delete(PACKAGE);
     await pickAndTap(navigator);
     await pass(100);
     expect(screen.getByText(`DFU Error: Error: No firmware package at ${PACKAGE}`)).toBeTruthy();
@@ -142,31 +132,31 @@ describe("the firmware update", () => {
     await pass(500);
     void drive(() => navigator.pop());
     await pass(500);
-    expect(ports.dfu.aborts).toBe(1);
-    expect(ports.dfu.updates[0].outcome).toBe("aborted");
+    expect(ports().dfu.aborts).toBe(1);
+    expect(ports().dfu.updates[0].outcome).toBe("aborted");
 
     fireEvent.click(row("DfuTarg"));
     await pass(0);
     fireEvent.click(screen.getByTestId("dfu_abort_raisedButton"));
     await pass(500);
-    expect(ports.dfu.aborts).toBe(2);
+    expect(ports().dfu.aborts).toBe(2);
     void drive(() => navigator.pop());
     await pass(500);
-    expect(ports.dfu.aborts).toBe(2);
+    expect(ports().dfu.aborts).toBe(2);
   });
 
   it("keeps the chosen path across a new opening; a cancelled or failing chooser keeps it too", async () => {
-    await ports.preferences.setString(DFU_FILE_PATH_KEY, PACKAGE);
+    await ports().preferences.setString(DFU_FILE_PATH_KEY, PACKAGE);
     const { navigator } = await openList();
     expect(pickButton().textContent).toBe("KV500 - 1.3.0");
-    ports.picker.answerNext(undefined);
+    ports().picker.answerNext(undefined);
     fireEvent.click(pickButton());
     await pass(0);
-    ports.picker.answerNext(new Error("no chooser"));
+    ports().picker.answerNext(new Error("no chooser"));
     fireEvent.click(pickButton());
     await pass(0);
     expect(pickButton().textContent).toBe("KV500 - 1.3.0");
-    expect(ports.picker.requests).toEqual([["zip"], ["zip"]]);
+    expect(ports().picker.requests).toEqual([["zip"], ["zip"]]);
     void drive(() => navigator.pop());
     await pass(500);
     expect(navigator.routes).toHaveLength(1);
