@@ -1,7 +1,8 @@
 import { createCipheriv } from "node:crypto";
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DEV_ELEVATOR_CHECKSUM_KEY_HEX } from "../dev/fixtures/dev_settings";
-import type { HarnessElevator } from "./harness/elevator_part";
+import { serverFixtureText } from "../test_support/server_fixtures";
+import { type AppDriver, expect, test } from "./support/app";
 import { readQrCode } from "./support/qr_reader";
 
 const ARRIVAL = new Date(2024, 2, 15, 10, 0, 0);
@@ -18,29 +19,41 @@ const stamp = (d: Date): string =>
     .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, "0"))
     .join("");
 
-async function openElevator(page: Page): Promise<void> {
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** Signed in, the hotel site's elevator tool, on a page clock that starts at ARRIVAL. */
+async function openElevator(app: AppDriver, page: Page): Promise<void> {
+  // This account's hotel authorisation with the setup permission, which the elevator tool needs.
+  const answer = JSON.parse(serverFixtureText("device_auths.json")) as { device_auth: object }[];
+  Object.assign(answer[1].device_auth, { setup: true });
+  app.server.controls.failRoute(
+    { method: "GET", path: "/api/v1/auths/devices/" },
+    { status: 200, body: JSON.stringify(answer) },
+  );
   await page.clock.install({ time: ARRIVAL });
-  await page.goto("/e2e/harness/index.html?part=elevator&animation=0");
-  await expect(page.getByTestId("hotel-elv-setting")).toBeVisible();
+  await app.start({ signedIn: true });
+  await shown(page, "site-button").filter({ hasText: "Seaside Hotel" }).click({ timeout: 10_000 });
+  await shown(page, "type-button-Hotel").click();
+  await shown(page, "tool-ElevatorSetting").click();
+  await expect(shown(page, "hotel-elv-setting")).toBeVisible();
+  await expect(shown(page, "app-bar-subtitle")).toHaveText("Elevator Setting");
 }
 
-/** What each emulated controller was sent: the kinds of the sub-frames of its comm frames. */
-function controllersReceived(page: Page): Promise<{ controller: string[]; otherGroup: string[] }> {
-  return page.evaluate(() => {
-    const { controller, otherGroup } = (window as unknown as { elevator: HarnessElevator }).elevator;
-    const kinds = (lock: typeof controller) =>
-      lock.emulator.received.comms.flatMap((comm) => comm.subFrames.map((f) => f.kind));
-    return { controller: kinds(controller), otherGroup: kinds(otherGroup) };
-  });
+/** The kinds of the sub-frames each emulated lock was sent in its comm frames. */
+async function received(app: AppDriver): Promise<{ elevator: string[]; hotel: string[] }> {
+  const kinds = async (lock: "elevator" | "hotel") =>
+    (await app.receivedLog(lock)).comms.flatMap((comm) => comm.subFrames.map((f) => f.kind));
+  return { elevator: await kinds("elevator"), hotel: await kinds("hotel") };
 }
 
 test("the form's setting is shown as a QR code of the compact setting object with its check sum", async ({
+  app,
   page,
 }) => {
-  await openElevator(page);
-  await page.getByTestId("elevator-device-id").fill("42");
+  await openElevator(app, page);
+  await shown(page, "elevator-device-id").fill("42");
   await page.getByPlaceholder("Sub Company ID ", { exact: true }).fill("123456");
-  await page.getByTestId("elevator-building-number").fill("0012");
+  await shown(page, "elevator-building-number").fill("0012");
   await page.getByRole("button", { name: "End Floor down" }).click();
   await page.getByRole("button", { name: "3", exact: true }).click();
   await page.getByRole("button", { name: "CREATE" }).click();
@@ -70,13 +83,14 @@ test("the form's setting is shown as a QR code of the compact setting object wit
 
   await page.getByRole("button", { name: "Return to QR Setting Screen" }).click();
   await expect(qr).toHaveCount(0);
-  await expect(page.getByTestId("elevator-setting-form")).toBeVisible();
+  await expect(shown(page, "elevator-setting-form")).toBeVisible();
 });
 
 test("CREATE without a sub company id asks for one; a short one shows its message and makes no QR", async ({
+  app,
   page,
 }) => {
-  await openElevator(page);
+  await openElevator(app, page);
   await page.getByRole("button", { name: "CREATE" }).click();
   const alert = page.getByRole("dialog");
   await expect(alert).toContainText("Alert!");
@@ -91,9 +105,10 @@ test("CREATE without a sub company id asks for one; a short one shows its messag
 });
 
 test("the Time page connects to the controller of building 99, group 99 without a tap and shows its clock and a current time QR", async ({
+  app,
   page,
 }) => {
-  await openElevator(page);
+  await openElevator(app, page);
   // From here on only runFor moves the page's timers, the simulated central's included.
   const shownAt = new Date(ARRIVAL.getTime() + 60_000);
   await page.clock.pauseAt(shownAt);
@@ -106,12 +121,12 @@ test("the Time page connects to the controller of building 99, group 99 without 
   expect(await readQrCode(qr)).toBe(payload);
 
   // The controller is found, connected and read by itself; the clock shows with the next tick.
-  const shown = page.getByTestId("elevator-device-time");
+  const deviceTime = shown(page, "elevator-device-time");
   await page.clock.runFor(2_000);
-  expect(await controllersReceived(page)).toEqual({ controller: ["clock"], otherGroup: [] });
-  await expect(shown).toHaveText("Device Current Time: No Device");
+  expect(await received(app)).toEqual({ elevator: ["clock"], hotel: [] });
+  await expect(deviceTime).toHaveText("Device Current Time: No Device");
   await page.clock.runFor(3_000);
-  await expect(shown).toHaveText("Device Current Time: 2024-03-15 09:30:00");
+  await expect(deviceTime).toHaveText("Device Current Time: 2024-03-15 09:05:07");
   await expect(qr).toHaveAttribute(
     "data-qr-payload",
     `{"setting": "time_set", "current_time": "${stamp(new Date(shownAt.getTime() + 5_000))}"}`,

@@ -1,7 +1,6 @@
 import { accountPart } from "./account_part";
 import { connectionErrorPart } from "./connection_error_part";
 import { dialogsPart } from "./dialogs_part";
-import { elevatorPart } from "./elevator_part";
 import { nearbyLocksPart } from "./nearby_locks_part";
 import type { HarnessPart } from "./harness_part";
 import { scanRowsPart } from "./scan_rows_part";
@@ -15,5 +14,4 @@ export const harnessParts: Readonly<Record<string, HarnessPart>> = {
   account: accountPart,
   settings: settingsPart,
   nearbyLocks: nearbyLocksPart,
-  elevator: elevatorPart,
 };
