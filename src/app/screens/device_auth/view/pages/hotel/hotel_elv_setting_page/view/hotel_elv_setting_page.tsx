@@ -95,8 +95,13 @@ function HotelElvSettingBody({ site, lockTypeName }: { readonly site: Site; read
   const showPage = (page: number): void => {
     const view = pages.current;
     if (view === null) return;
-    const animate = scaledDuration(PAGE_ANIMATION_MS) > 0;
-    view.scrollTo({ left: page * view.clientWidth, behavior: animate ? "smooth" : "auto" });
+    const duration = scaledDuration(PAGE_ANIMATION_MS);
+    view.scrollTo({ left: page * view.clientWidth, behavior: duration > 0 ? "smooth" : "auto" });
+    // Settled once the slide is over, whenever the browser gets round to telling of its scroll.
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      if (page !== cubit.state.mode) cubit.modeChanged(page);
+    }, duration + SETTLE_MS);
   };
 
   const setting = state.elevatorSetting;
