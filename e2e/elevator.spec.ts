@@ -2,7 +2,7 @@ import { createCipheriv } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { DEV_ELEVATOR_CHECKSUM_KEY_HEX } from "../dev/fixtures/dev_settings";
 import { serverFixtureText } from "../test_support/server_fixtures";
-import { type AppDriver, expect, test } from "./support/app";
+import { type AppDriver, expect, openTool, shown, test } from "./support/app";
 import { readQrCode } from "./support/qr_reader";
 
 const ARRIVAL = new Date(2024, 2, 15, 10, 0, 0);
@@ -19,8 +19,6 @@ const stamp = (d: Date): string =>
     .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, "0"))
     .join("");
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
 /** Signed in, the hotel site's elevator tool, on a page clock that starts at ARRIVAL. */
 async function openElevator(app: AppDriver, page: Page): Promise<void> {
   // This account's hotel authorisation with the setup permission, which the elevator tool needs.
@@ -31,10 +29,7 @@ async function openElevator(app: AppDriver, page: Page): Promise<void> {
     { status: 200, body: JSON.stringify(answer) },
   );
   await page.clock.install({ time: ARRIVAL });
-  await app.start({ signedIn: true });
-  await shown(page, "site-button").filter({ hasText: "Seaside Hotel" }).click({ timeout: 10_000 });
-  await shown(page, "type-button-Hotel").click();
-  await shown(page, "tool-ElevatorSetting").click();
+  await openTool(app, page, "Seaside Hotel", "Hotel", "ElevatorSetting");
   await expect(shown(page, "hotel-elv-setting")).toBeVisible();
   await expect(shown(page, "app-bar-subtitle")).toHaveText("Elevator Setting");
 }

@@ -2,10 +2,8 @@
 // the emulated pack written, its MAC reported to the stand-in server step by step and the list
 // reloaded; a refused report; the used setups; creating a setup on the server.
 import type { Page } from "@playwright/test";
-import { type AppDriver, expect, test } from "./support/app";
+import { type AppDriver, expect, openTool, shown, test } from "./support/app";
 
-/** What the user sees: pages under the top one stay mounted, hidden. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const PACK_ROW = /^07-08-0001 \(V1\.2\.3\)/;
 const PROGRESS = /^(Server upload start|Server uploading|Data refreshing|Energy pack setup complete)$/;
 const COMPLETE = "/api/v1/lockers/sites/7/energy-pack/52";
@@ -13,10 +11,7 @@ const COMPLETE = "/api/v1/lockers/sites/7/energy-pack/52";
 /** Signed in, the locker site's energy-pack tool; from then on only runFor moves the page's timers. */
 async function openEnergyPack(app: AppDriver, page: Page) {
   await page.clock.install();
-  await app.start({ signedIn: true });
-  await shown(page, "site-button").filter({ hasText: "Harbour Gym" }).click({ timeout: 10_000 });
-  await shown(page, "type-button-Locker").click();
-  await shown(page, "tool-EnergyPackSetup").click();
+  await openTool(app, page, "Harbour Gym", "Locker", "EnergyPackSetup");
   await expect(shown(page, "app-bar-subtitle")).toHaveText("QE Setup");
   await expect(shown(page, "energy-pack-drop-down")).toHaveText("Spa lockers");
   await page.clock.pauseAt(new Date(await page.evaluate(() => Date.now() + 1000)));

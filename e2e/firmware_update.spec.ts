@@ -2,19 +2,15 @@
 // menu, the demo site's emulated locks and the scripted update client over the simulated central.
 import type { Page } from "@playwright/test";
 import type { DfuScript, DfuUpdate } from "../src/platform/memory/scripted_dfu_client";
-import { type AppDriver, expect, test } from "./support/app";
+import { type AppDriver, expect, openTool as openFromMenu, shown, test } from "./support/app";
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const row = (page: Page, label: RegExp) => shown(page, "scan-list-element").filter({ hasText: label });
 const PACKAGE = "/storage/emulated/0/Download/ko_KV500_app_1.3.0.zip";
 
 /** Signed in, the locker site's entry `tool`; from then on only runFor moves the page's timers. */
 async function openTool(app: AppDriver, page: Page, tool: string) {
   await page.clock.install();
-  await app.start({ signedIn: true });
-  await shown(page, "site-button").filter({ hasText: "Harbour Gym" }).click({ timeout: 10_000 });
-  await shown(page, "type-button-Locker").click();
-  await shown(page, `tool-${tool}`).click();
+  await openFromMenu(app, page, "Harbour Gym", "Locker", tool);
   await page.clock.pauseAt(new Date(await page.evaluate(() => Date.now() + 1000)));
   await page.clock.runFor(1500);
 }

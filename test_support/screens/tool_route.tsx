@@ -1,16 +1,13 @@
 // Test helper: a tool screen's route pushed over a plain first page, under what the composition
 // root provides (the screen ports and whatever else the test gives, the account client say).
-import { cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, vi } from "vitest";
-import { logger } from "../../src/sdk/utils/logger";
-import { appLogger } from "../../src/app/utils/app_logger";
+import { render } from "@testing-library/react";
 import type { BuildContext } from "../../src/toolkit/build_context";
 import { MultiRepositoryProvider } from "../../src/toolkit/bloc_provider";
 import { Navigator } from "../../src/toolkit/navigator";
 import { NavigatorHost } from "../../src/toolkit/navigator_host";
 import { drive } from "../../src/toolkit/navigator_testing";
 import { PageRoute, type Route } from "../../src/toolkit/route";
-import { pass, screenPorts, ScreenProviders, type ScreenPorts } from "./screen_ports";
+import { pass, ScreenProviders, type ScreenPorts } from "./screen_ports";
 
 export async function openToolRoute(
   ports: ScreenPorts,
@@ -29,20 +26,4 @@ export async function openToolRoute(
   void drive(() => navigator.push(pushed));
   await pass(100);
   return navigator;
-}
-
-/** Fresh screen ports for each test of the file, under fake timers and quiet loggers. */
-export function screenPortsPerTest(): () => ScreenPorts {
-  let ports: ScreenPorts | undefined;
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-    logger.configure({ debugBuild: false });
-    appLogger.configure({ debugBuild: false });
-    ports = screenPorts();
-  });
-  afterEach(() => {
-    cleanup();
-    vi.useRealTimers();
-  });
-  return () => ports!;
 }

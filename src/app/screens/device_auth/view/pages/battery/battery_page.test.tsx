@@ -3,8 +3,8 @@ import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { energyPackLock, lockerLock } from "../../../../../../../test_support/link/simulated_site";
 import { lockerSite } from "../../../../../../../test_support/screens/fixture_sites";
-import { pass } from "../../../../../../../test_support/screens/screen_ports";
-import { openToolRoute, screenPortsPerTest } from "../../../../../../../test_support/screens/tool_route";
+import { pass, screenPortsPerTest } from "../../../../../../../test_support/screens/screen_ports";
+import { openToolRoute } from "../../../../../../../test_support/screens/tool_route";
 import { LockType } from "../../../../../../sdk/bluetooth/models/device/lock_type";
 import { BatteryPage } from "./battery_page";
 
