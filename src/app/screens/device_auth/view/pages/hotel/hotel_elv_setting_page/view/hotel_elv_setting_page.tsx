@@ -194,17 +194,7 @@ function SettingForm({ setting }: { readonly setting: ElevatorSetting }) {
 
   return (
     <div className={styles.card} data-testid="elevator-setting-form">
-      <label className={styles.label}>
-        Device ID
-        <input
-          className={styles.field}
-          placeholder="Device ID"
-          maxLength={4}
-          inputMode="numeric"
-          data-testid="elevator-device-id"
-          onChange={(e) => cubit.changeDeviceID(e.target.value)}
-        />
-      </label>
+      <NumberField label="Device ID" testId="elevator-device-id" onChange={(t) => cubit.changeDeviceID(t)} />
       <div className={styles.label}>Sub Company ID</div>
       {rowIds.map((id, index) => (
         <SubCompanyRow
@@ -216,17 +206,11 @@ function SettingForm({ setting }: { readonly setting: ElevatorSetting }) {
           onRemove={index === 0 ? undefined : () => removeRow(index)}
         />
       ))}
-      <label className={styles.label}>
-        Building Number
-        <input
-          className={styles.field}
-          placeholder="Building Number"
-          maxLength={4}
-          inputMode="numeric"
-          data-testid="elevator-building-number"
-          onChange={(e) => cubit.changeBuildingNum(e.target.value)}
-        />
-      </label>
+      <NumberField
+        label="Building Number"
+        testId="elevator-building-number"
+        onChange={(t) => cubit.changeBuildingNum(t)}
+      />
       <div className={styles.label}>All Floor</div>
       <div className={styles.choice}>
         {[true, false].map((on) => (
@@ -246,6 +230,27 @@ function SettingForm({ setting }: { readonly setting: ElevatorSetting }) {
       ))}
       {setting.allFloor ? null : <CommonFloorGrid setting={setting} />}
     </div>
+  );
+}
+
+/** A labelled field of up to four digits that starts empty; the label is also its hint. */
+function NumberField(props: {
+  readonly label: string;
+  readonly testId: string;
+  readonly onChange: (text: string) => void;
+}) {
+  return (
+    <label className={styles.label}>
+      {props.label}
+      <input
+        className={styles.field}
+        placeholder={props.label}
+        maxLength={4}
+        inputMode="numeric"
+        data-testid={props.testId}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+    </label>
   );
 }
 
