@@ -8,5 +8,7 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["src/test_setup.ts"],
     restoreMocks: true,
+    // Screen tests mount the whole app; on a loaded machine 5 s is too little for them, a hang still fails.
+    testTimeout: 20_000,
   },
 });

@@ -262,6 +262,11 @@ describe("failure paths", () => {
     if (c.stalls) {
       let settled = false;
       void done.then(() => (settled = true));
+      // The stall starts once the lock holds the device-function frame; earlier, the handshake may still be
+      // under way on a busy machine and dropping the link would end a different step.
+      await vi.waitUntil(() => link.emulator.received.frames.some((f) => f.kind === "comm"), {
+        timeout: 5000,
+      });
       await link.emulator.whenIdle();
       await new Promise((r) => setTimeout(r, 20));
       expect(settled).toBe(false);
