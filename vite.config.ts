@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
-import { shippedLicenses } from "./dev/build/shipped_licenses";
+import { shippedLicenses } from "./dev/build/shipped_licenses.js";
 import { buildSettingProblems } from "./src/app/config/build_settings.js";
 
 /** A bundle is made only with every build setting in place, or the build fails naming each one missing. */

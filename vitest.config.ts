@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { shippedLicenses } from "./dev/build/shipped_licenses";
+import { shippedLicenses } from "./dev/build/shipped_licenses.js";
 
 export default defineConfig({
   plugins: [shippedLicenses()],
