@@ -10,6 +10,10 @@ const auditStoreBench: Benchmark = await workerBenchmark({
   factory: "createAuditStoreWorkload",
   expected: RECORD_COUNT,
   maxRatio: 1.5,
+  // One run takes 35-55 ms: a few runs of warm-up leave the row code unoptimised and each round is a
+  // single run, so the ratio swung between 1.2x and 1.6x from one process to the next.
+  rounds: 21,
+  warmupMs: 1500,
 });
 
 export default auditStoreBench;

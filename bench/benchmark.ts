@@ -8,6 +8,10 @@ export interface Benchmark {
   measured(): unknown;
   /** When set, a ratio above it fails the run. */
   readonly maxRatio?: number;
+  /** Timed rounds of each side, and the warm-up before them: work of tens of milliseconds a run wants more
+   *  of both than the defaults before its optimised code and its heap settle. */
+  readonly rounds?: number;
+  readonly warmupMs?: number;
 }
 
 export type BenchmarkModule = { default: Benchmark | readonly Benchmark[] };

@@ -39,11 +39,12 @@ export interface Measurement {
 
 /** Warms both up, then alternates timed rounds of the two and takes the median of each. */
 export function measure(bench: Benchmark): Measurement {
-  const nBase = Math.max(1, Math.round(runFor(() => bench.baseline(), WARMUP_MS) * (ROUND_MS / WARMUP_MS)));
-  const nMeas = Math.max(1, Math.round(runFor(() => bench.measured(), WARMUP_MS) * (ROUND_MS / WARMUP_MS)));
+  const warmupMs = bench.warmupMs ?? WARMUP_MS;
+  const nBase = Math.max(1, Math.round(runFor(() => bench.baseline(), warmupMs) * (ROUND_MS / warmupMs)));
+  const nMeas = Math.max(1, Math.round(runFor(() => bench.measured(), warmupMs) * (ROUND_MS / warmupMs)));
   const base: number[] = [];
   const meas: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
+  for (let r = 0; r < (bench.rounds ?? ROUNDS); r++) {
     base.push(timeOf(() => bench.baseline(), nBase));
     meas.push(timeOf(() => bench.measured(), nMeas));
   }

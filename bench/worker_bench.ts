@@ -23,6 +23,8 @@ export interface WorkerBenchmarkOptions {
   /** The count every run must answer. */
   readonly expected: number;
   readonly maxRatio?: number;
+  readonly rounds?: number;
+  readonly warmupMs?: number;
   /** Upper bound of one run. */
   readonly timeoutMs?: number;
 }
@@ -78,5 +80,7 @@ export async function workerBenchmark(options: WorkerBenchmarkOptions): Promise<
     baseline: () => run("baseline"),
     measured: () => run("measured"),
     maxRatio: options.maxRatio,
+    rounds: options.rounds,
+    warmupMs: options.warmupMs,
   };
 }
