@@ -3,7 +3,6 @@
 // the timeline in each order, a date search, the shared text, the CSV file, and a delete.
 import type { Download, Locator, Page } from "@playwright/test";
 import type { AuditRecord } from "../dev/lock_emulator/emulated_lock";
-import { serverFixtureText } from "../test_support/server_fixtures";
 import { type AppDriver, expect, openTool, shown, test } from "./support/app";
 
 const LOCKER_ROW = /^01-02-0012 \(V1\.2\.3\)/;
@@ -217,16 +216,6 @@ test("a hotel trail over a secure session: the grid's share and CSV list it olde
   app,
   page,
 }) => {
-  interface AuthElement {
-    readonly device_auth: Record<string, unknown>;
-  }
-  // This account's hotel authorisation, valid for years.
-  const answer = JSON.parse(serverFixtureText("device_auths.json")) as AuthElement[];
-  Object.assign(answer[1].device_auth, { audit_trail: true, valid_time_to: "2040-01-01T00:00:00Z" });
-  app.server.controls.failRoute(
-    { method: "GET", path: "/api/v1/auths/devices/" },
-    { status: 200, body: JSON.stringify(answer) },
-  );
   await openGrid(app, page, "Seaside Hotel", "Hotel");
   await app.setAuditTrail("hotel", hotelTrail());
   await readTrail(page, HOTEL_ROW);

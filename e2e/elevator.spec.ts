@@ -1,7 +1,6 @@
 import { createCipheriv } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { DEV_ELEVATOR_CHECKSUM_KEY_HEX } from "../dev/fixtures/dev_settings";
-import { serverFixtureText } from "../test_support/server_fixtures";
 import { type AppDriver, expect, openTool, shown, test } from "./support/app";
 import { readQrCode } from "./support/qr_reader";
 
@@ -21,13 +20,6 @@ const stamp = (d: Date): string =>
 
 /** Signed in, the hotel site's elevator tool, on a page clock that starts at ARRIVAL. */
 async function openElevator(app: AppDriver, page: Page): Promise<void> {
-  // This account's hotel authorisation with the setup permission, which the elevator tool needs.
-  const answer = JSON.parse(serverFixtureText("device_auths.json")) as { device_auth: object }[];
-  Object.assign(answer[1].device_auth, { setup: true });
-  app.server.controls.failRoute(
-    { method: "GET", path: "/api/v1/auths/devices/" },
-    { status: 200, body: JSON.stringify(answer) },
-  );
   await page.clock.install({ time: ARRIVAL });
   await openTool(app, page, "Seaside Hotel", "Hotel", "ElevatorSetting");
   await expect(shown(page, "hotel-elv-setting")).toBeVisible();

@@ -114,20 +114,17 @@ test("a hotel lock over a secure session is stored, and its selected record expo
   app,
   page,
 }) => {
-  // This account's hotel authorisation with the lock-information permission, valid for years.
-  const answer = structuredClone(deviceAuths);
-  Object.assign(answer[1].device_auth, { lock_info: true, valid_time_to: "2040-01-01T00:00:00Z" });
-  app.server.controls.failRoute(
-    { method: "GET", path: "/api/v1/auths/devices/" },
-    { status: 200, body: JSON.stringify(answer) },
-  );
   await openStoredList(app, page, "Seaside Hotel", "Hotel");
   await expect(shown(page, "export-all")).toHaveCount(0);
 
   await readLock(page, HOTEL_ROW);
   await expect(cells(page)).toHaveText(["03-04-0065"]);
+  // Over the secure session, behind the hotel site's own authorisation frame.
   const log = await app.receivedLog("hotel");
-  expect(log.comms.at(-1)!.secure).toBe(true);
+  const comm = log.comms.at(-1)!;
+  expect(comm.secure).toBe(true);
+  expect(comm.subFrames[0].body).toBe(frameBody(deviceAuths[1].device_auth.admin_mobile_key));
+  expect(log.problems).toEqual([]);
 
   // Selected by a held press, exported from the selection bar.
   await longPress(page, cells(page).first());

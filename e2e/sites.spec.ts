@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { serverFixtureText } from "../test_support/server_fixtures";
 import { expect, test, type AppDriver } from "./support/app";
 
 const SITES = "/api/v1/auths/devices/";
@@ -22,14 +23,19 @@ async function pullToRefresh(page: Page): Promise<void> {
 
 const site = (page: Page, name: string) => page.getByTestId("site-button").filter({ hasText: name });
 const typeButtons = (page: Page) => page.getByTestId("type-buttons").getByTestId("type-label");
+const toolEntries = (page: Page) => page.getByTestId("tool-menu").getByRole("button");
+// Each entry's text ends with its name, after the icon's glyph.
+const HOTEL_TOOLS = ["Setup", "LockInfo", "AuditTrail", "MasterKey", "ElevatorSetting", "FwUpdate"].map(
+  (name) => new RegExp(`${name}$`),
+);
+/** Longer than the menu waits before it checks the site's validity window. */
+const PAST_VALIDITY_CHECK_MS = 1_000;
 
 test("the demo user's sites under their vendor, buttons by permission, the site information and home", async ({
   app,
   page,
 }) => {
   const { controls } = app.server;
-  // A day inside the locker site's authorisation and after the hotel site's.
-  await page.clock.setFixedTime(new Date(2026, 5, 1, 12));
   await signedIn(app);
   await expect(page.getByTestId("vendor-header")).toHaveText(["Demo Vendor"]);
   await expect(page.getByTestId("site-name")).toHaveText(["Harbour Gym", "Seaside Hotel"]);
@@ -48,7 +54,7 @@ test("the demo user's sites under their vendor, buttons by permission, the site 
   await expect(page.getByTestId("app-bar-title")).toHaveText("Info");
   await expect(page.getByTestId("app-bar-site-name")).toHaveText("Seaside Hotel");
   const value = (label: string) => information.locator("dt", { hasText: label }).locator("+ dd");
-  await expect(value("Valid Time")).toHaveText("2024-03-01 00:00:00 ~ 2026-03-01 00:00:00");
+  await expect(value("Valid Time")).toHaveText("2024-03-01 00:00:00 ~ 2030-12-31 23:59:59");
   await expect(value("Created At")).toHaveText("null");
   await expect(value("Serial Number")).toHaveText("1002");
   await expect(value("Site Vendor")).toHaveText("Demo Vendor (3)");
@@ -59,8 +65,35 @@ test("the demo user's sites under their vendor, buttons by permission, the site 
   await expect(information).toHaveCount(0);
   await expect(typeButtons(page)).toHaveText(["Hotel", "Info"]);
 
-  // The Hotel button opens the site's tools for hotel locks; this authorisation ended on 2026-03-01,
-  // so the menu says so and "dismiss" leads to a new site list alone.
+  // The Hotel button opens the site's tools for hotel locks, every one the demo grants.
+  await page.getByTestId("type-button-Hotel").click();
+  await expect(page.getByTestId("app-bar-title")).toHaveText("Hotel");
+  await expect(toolEntries(page)).toHaveText(HOTEL_TOOLS);
+  await page.waitForTimeout(PAST_VALIDITY_CHECK_MS);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  // Home from the tools brings a new site list alone.
+  await page.getByTestId("app-bar-home").click();
+  await expect(page.getByTestId("site-name")).toHaveText(["Harbour Gym", "Seaside Hotel"]);
+  expect(await app.routeCount()).toBe(1);
+  expect(controls.requestsTo("GET", SITES)).toHaveLength(1);
+});
+
+test("a site whose authorisation has ended: its tools say so, and dismiss leads to a site list alone", async ({
+  app,
+  page,
+}) => {
+  const answer = JSON.parse(serverFixtureText("device_auths.json")) as { device_auth: object }[];
+  Object.assign(answer[1].device_auth, { valid_time_to: "2026-03-01T00:00:00Z" });
+  app.server.controls.failRoute(
+    { method: "GET", path: SITES },
+    { status: 200, body: JSON.stringify(answer) },
+  );
+  // A day inside the locker site's authorisation and after the hotel site's.
+  await page.clock.setFixedTime(new Date(2026, 5, 1, 12));
+  await signedIn(app);
+
+  await site(page, "Seaside Hotel").click();
   await page.getByTestId("type-button-Hotel").click();
   await expect(page.getByTestId("app-bar-title")).toHaveText("Hotel");
   await expect(page.getByRole("dialog")).toContainText("Your account has expired.(2026-03-01 00:00:00)");
@@ -68,14 +101,12 @@ test("the demo user's sites under their vendor, buttons by permission, the site 
   await expect(page.getByTestId("site-name")).toHaveText(["Harbour Gym", "Seaside Hotel"]);
   expect(await app.routeCount()).toBe(1);
 
-  // Home from the locker tools of a site still valid brings a new site list alone as well.
+  // The locker site, still valid on that day, opens its tools without the dialog.
   await site(page, "Harbour Gym").click();
   await page.getByTestId("type-button-Locker").click();
-  await expect(page.getByTestId("app-bar-title")).toHaveText("Locker");
-  await page.getByTestId("app-bar-home").click();
-  await expect(page.getByTestId("site-name")).toHaveText(["Harbour Gym", "Seaside Hotel"]);
-  expect(await app.routeCount()).toBe(1);
-  expect(controls.requestsTo("GET", SITES)).toHaveLength(1);
+  await expect(toolEntries(page).first()).toBeVisible();
+  await page.waitForTimeout(PAST_VALIDITY_CHECK_MS);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 
 test("the search asks the server again and lists the matching sites; a pull lists them all again", async ({

@@ -18,7 +18,12 @@ function expectSoundFrame(frame: ProtocolV2Packet | undefined, label: string) {
 
 describe("the served fixtures", () => {
   it("read as the app's records, with sound development frames", () => {
-    for (const element of fixtures.deviceAuths) DeviceAuth.fromJson(element.device_auth as JsonObject);
+    for (const element of fixtures.deviceAuths) {
+      const site = (element.entity as JsonObject).id as number;
+      const auth = DeviceAuth.fromJson(element.device_auth as JsonObject);
+      expectSoundFrame(auth.adminMobileKey, `DEV-AUTH site ${site}`);
+      expectSoundFrame(auth.masterAccessMobileKey, `DEV-MASTER site ${site}`);
+    }
     for (const json of fixtures.energyPackSetups) EnergyPackSetup.fromMap(json);
     SetupList.fromArray(fixtures.lockerSetups);
     SetupList.fromArray(fixtures.hotelSetups);

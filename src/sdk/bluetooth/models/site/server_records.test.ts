@@ -80,14 +80,19 @@ describe("site and device authorisation", () => {
     expect(auth.masterAccessMobileKey!.packet).toEqual(bytesOf(masterKey7));
   });
 
-  it("reads the hotel site: no master-access frame, no group entries, flags missing", () => {
+  it("reads the hotel site: no group entries, the flags it is not given missing", () => {
     const site = siteOf(hotelElement);
     expect(site.devicePermission).toBe(2);
     const auth = site.deviceAuth!;
-    expect(auth.masterAccessMobileKey).toBeUndefined();
+    expect(auth.masterAccessMobileKey!.body).toEqual(ascii("DEV-MASTER site 8"));
     expect(auth.masterAccessControl).toEqual([]);
-    expect(auth.fwUpdate).toBeUndefined();
-    expect(auth.setupHotel).toBe(true);
+    expect([auth.setup, auth.setupHotel, auth.master1]).toEqual([true, true, true]);
+    expect([auth.master2, auth.maintenance, auth.createdAt]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it("reads a master-access frame given as null as none, and writes none", () => {
+    const auth = DeviceAuth.fromJson({ ...hotelElement.device_auth, master_access_mobile_key: null });
+    expect(auth.masterAccessMobileKey).toBeUndefined();
     expect(auth.toMap().master_access_mobile_key).toBeUndefined();
   });
 

@@ -97,11 +97,16 @@ describe("master key screen", () => {
     expect(emulator.received.writes).toEqual([]);
   });
 
-  it("on a hotel site there is no latch tile and every lock is opened", async () => {
-    const { sent } = await open(LockType.Hotel);
+  it("on a hotel site there is no latch tile and every lock is opened with the site's two frames", async () => {
+    const { sent, emulator } = await open(LockType.Hotel);
     expect(screen.queryByTestId("master-latch")).toBeNull();
     await openLock();
     expect(sent()).toEqual([[0x32, 1]]);
+    const frames = emulator.received.comms
+      .at(-1)!
+      .subFrames.filter((f) => f.kind === "server")
+      .map((f) => Buffer.from(f.body).toString());
+    expect(frames).toEqual(["DEV-AUTH site 8", "DEV-MASTER site 8"]);
   });
 
   it("a refusal shows the lock's text and then the failure; no check mark", async () => {
