@@ -1,31 +1,32 @@
-// The queue, statement texts and open sequence of a driver whose engine answers every statement
-// later (the phone's SQLite plugin): the same behaviour as the synchronous drivers, each
-// statement awaited inside its queued job.
+// The statements of a driver whose engine answers every statement later (the phone's SQLite
+// plugin): the same behaviour as the synchronous drivers, each statement awaited inside its
+// queued job.
 import {
   SqlDatabaseError,
   type ColumnInfo,
   type SelectOptions,
   type SqlDatabase,
-  type SqlExecutor,
   type SqlOpenOptions,
   type SqlOperation,
   type SqlOperationResult,
   type SqlRow,
   type SqlValue,
 } from "./sql_database";
-import { SerialQueue } from "./serial_queue";
 import {
-  checkCount,
-  checkIdentifier,
   deleteStatement,
   insertStatement,
+  openQueuedDatabase,
+  quietly,
   selectStatement,
-  SynchronousTransactionScope,
+  tableInfoStatement,
   toColumnInfo,
   updateStatement,
+  userVersionOf,
+  USER_VERSION_STATEMENT,
+  type EngineHandle,
   type RunResult,
   type TransactionScope,
-} from "./sync_sql_database";
+} from "./queued_sql_database";
 
 /** What an asynchronous driver translates: one statement at a time, and its own transaction calls. */
 export interface AsyncSqlEngine {
@@ -37,22 +38,13 @@ export interface AsyncSqlEngine {
   close(): Promise<void>;
 }
 
-async function quietly(step: () => Promise<unknown>): Promise<void> {
-  try {
-    await step();
-  } catch {
-    // SQLite may already have rolled the transaction back itself.
-  }
-}
-
 /** Statements straight on the engine; used inside a queued job. */
-class AsyncEngineExecutor implements SqlExecutor {
+class AsyncEngineExecutor implements EngineHandle {
   private savepoints = 0;
   private closed = false;
 
   constructor(private readonly engine: AsyncSqlEngine) {}
 
-  /** A transaction's handle stops working when its transaction has ended. */
   end(): void {
     this.closed = true;
   }
@@ -63,11 +55,10 @@ class AsyncEngineExecutor implements SqlExecutor {
   }
 
   async tableInfo(table: string): Promise<ColumnInfo[]> {
-    return (await this.live.all(`PRAGMA table_info(\`${checkIdentifier(table)}\`)`, [])).map(toColumnInfo);
+    return (await this.live.all(tableInfoStatement(table), [])).map(toColumnInfo);
   }
   async userVersion(): Promise<number> {
-    const value = (await this.live.all("PRAGMA user_version", []))[0]?.user_version;
-    return typeof value === "number" ? value : 0;
+    return userVersionOf(await this.live.all(USER_VERSION_STATEMENT, []));
   }
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     await this.live.run(sql, args);
@@ -111,7 +102,7 @@ class AsyncEngineExecutor implements SqlExecutor {
   }
 
   /** All or nothing; nested in a transaction it is a savepoint of its own. */
-  async batchIn(operations: readonly SqlOperation[], nested: boolean): Promise<SqlOperationResult[]> {
+  private async batchIn(operations: readonly SqlOperation[], nested: boolean): Promise<SqlOperationResult[]> {
     const name = `batch${++this.savepoints}`;
     try {
       if (nested) await this.live.run(`SAVEPOINT ${name}`, []);
@@ -139,128 +130,26 @@ class AsyncEngineExecutor implements SqlExecutor {
   batch(operations: readonly SqlOperation[]): Promise<SqlOperationResult[]> {
     return this.batchIn(operations, true);
   }
-}
-
-/** One open database whose every operation runs through one queue. */
-export class AsyncSqlDatabase implements SqlDatabase {
-  private readonly queue = new SerialQueue();
-  private readonly direct: AsyncEngineExecutor;
-  private closed = false;
-  /** The handle of the transaction whose body holds the queue. */
-  private holder: AsyncEngineExecutor | null = null;
-
-  constructor(
-    private readonly engine: AsyncSqlEngine,
-    readonly path: string,
-    private readonly scope: TransactionScope = new SynchronousTransactionScope(),
-  ) {
-    this.direct = new AsyncEngineExecutor(engine);
-  }
-
-  private job<T>(work: (ex: AsyncEngineExecutor) => Promise<T>): Promise<T> {
-    // A call from the body of the transaction that holds the queue could never run.
-    if (this.holder !== null && this.scope.current() === this.holder) {
-      return Promise.reject(
-        new SqlDatabaseError(
-          "a transaction's body called the database inside its own transaction: use the transaction's handle",
-        ),
-      );
-    }
-    return this.queue.run(() => {
-      if (this.closed) throw new SqlDatabaseError("the database is closed");
-      return work(this.direct);
-    });
-  }
-
-  tableInfo(table: string): Promise<ColumnInfo[]> {
-    return this.job((ex) => ex.tableInfo(table));
-  }
-  execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
-    return this.job((ex) => ex.execute(sql, args));
-  }
-  batch(operations: readonly SqlOperation[]): Promise<SqlOperationResult[]> {
-    return this.job((ex) => ex.batchIn(operations, false));
-  }
-  select(table: string, options?: SelectOptions): Promise<SqlRow[]> {
-    return this.job((ex) => ex.select(table, options));
-  }
-  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
-    return this.job((ex) => ex.insert(table, values));
-  }
-  update(
-    table: string,
-    values: Readonly<Record<string, SqlValue>>,
-    where: string,
-    whereArgs?: readonly SqlValue[],
-  ): Promise<number> {
-    return this.job((ex) => ex.update(table, values, where, whereArgs));
-  }
-  delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
-    return this.job((ex) => ex.delete(table, where, whereArgs));
-  }
-  rawInsert(sql: string, args?: readonly SqlValue[]): Promise<number> {
-    return this.job((ex) => ex.rawInsert(sql, args));
-  }
-
-  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.job(async () => {
-      const tx = new AsyncEngineExecutor(this.engine);
-      await this.engine.begin();
-      this.holder = tx;
-      try {
-        const result = await this.scope.run(tx, () => body(tx));
-        await this.engine.commit();
-        return result;
-      } catch (error) {
-        await quietly(() => this.engine.rollback());
-        throw error;
-      } finally {
-        this.holder = null;
-        tx.end();
-      }
-    });
-  }
-
-  /** The file's user_version. */
-  userVersion(): Promise<number> {
-    return this.job((ex) => ex.userVersion());
-  }
-
-  close(): Promise<void> {
-    return this.queue.run(async () => {
-      if (this.closed) return;
-      this.closed = true;
-      await this.engine.close();
-    });
+  batchAlone(operations: readonly SqlOperation[]): Promise<SqlOperationResult[]> {
+    return this.batchIn(operations, false);
   }
 }
 
-/**
- * The open sequence after the driver has opened the file with its key: foreign-key enforcement
- * set explicitly off, then the creation step for a new file and the schema version, as the
- * synchronous drivers do.
- */
-export async function openAsyncDatabase(
+/** The open sequence of every driver, once the driver has opened the file with its key. */
+export function openAsyncDatabase(
   engine: AsyncSqlEngine,
   options: SqlOpenOptions,
   scope?: TransactionScope,
 ): Promise<SqlDatabase> {
-  const version = checkCount(options.version, "the schema version");
-  const db = new AsyncSqlDatabase(engine, options.path, scope);
-  try {
-    await db.execute("PRAGMA foreign_keys = OFF");
-    const current = await db.userVersion();
-    if (current === 0) {
-      await db.transaction(async (tx) => {
-        await options.onCreate(tx, version);
-        await tx.execute(`PRAGMA user_version = ${version}`);
-      });
-    } else if (current !== version) {
-      await db.execute(`PRAGMA user_version = ${version}`);
-    }
-  } catch (error) {
-    await db.close();
-    throw error;
-  }
-  return db;
+  return openQueuedDatabase(
+    {
+      handle: () => new AsyncEngineExecutor(engine),
+      begin: () => engine.begin(),
+      commit: () => engine.commit(),
+      rollback: () => engine.rollback(),
+      close: () => engine.close(),
+    },
+    options,
+    scope,
+  );
 }

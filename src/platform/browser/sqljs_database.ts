@@ -8,13 +8,8 @@ import {
   type SqlRow,
   type SqlValue,
 } from "../sql_database";
-import {
-  openSyncDatabase,
-  rethrowAsSqlError,
-  type RunResult,
-  type SyncSqlEngine,
-  type TransactionScope,
-} from "../sync_sql_database";
+import { rethrowAsSqlError, type RunResult, type TransactionScope } from "../queued_sql_database";
+import { openSyncDatabase, type SyncSqlEngine } from "../sync_sql_database";
 
 /** Where the demo keeps database files between page loads. */
 export interface SqlJsFileStore {

@@ -12,7 +12,7 @@ import {
   type SqlValue,
 } from "../sql_database";
 import { openAsyncDatabase, type AsyncSqlEngine } from "../async_sql_database";
-import { rethrowAsSqlError, type RunResult, type TransactionScope } from "../sync_sql_database";
+import { rethrowAsSqlError, type RunResult, type TransactionScope } from "../queued_sql_database";
 
 /** The calls the driver makes of the plugin. */
 export type SqlitePlugin = Pick<

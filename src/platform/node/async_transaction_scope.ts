@@ -1,7 +1,7 @@
 // Node follows a transaction's body through every await, so each of its calls on the database
 // itself is known, however late in the body it comes.
 import { AsyncLocalStorage } from "node:async_hooks";
-import type { TransactionScope } from "../sync_sql_database";
+import type { TransactionScope } from "../queued_sql_database";
 
 export class AsyncTransactionScope implements TransactionScope {
   private readonly storage = new AsyncLocalStorage<object>();

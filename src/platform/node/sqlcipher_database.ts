@@ -11,12 +11,8 @@ import {
   type SqlRow,
   type SqlValue,
 } from "../sql_database";
-import {
-  openSyncDatabase,
-  rethrowAsSqlError,
-  type RunResult,
-  type SyncSqlEngine,
-} from "../sync_sql_database";
+import { rethrowAsSqlError, type RunResult } from "../queued_sql_database";
+import { openSyncDatabase, type SyncSqlEngine } from "../sync_sql_database";
 import { AsyncTransactionScope } from "./async_transaction_scope";
 
 type NativeDatabase = InstanceType<typeof Database>;
