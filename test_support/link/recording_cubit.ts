@@ -1,6 +1,6 @@
 // Test helper: a lock screen's state holder that writes down what the lock link tells it, and the
 // scan list's forwarding of every exchange result to it.
-import { lastValueFrom, tap, toArray } from "rxjs";
+import { lastValueFrom, tap, toArray, type Observable } from "rxjs";
 import type { BuildContext } from "../../src/toolkit/build_context";
 import { LockType } from "../../src/sdk/bluetooth/models/device/lock_type";
 import {
@@ -31,6 +31,26 @@ export const SCAN_LIST_SUCCESS_CALLS: readonly string[] = [
   "status success",
   "result success",
 ];
+
+/** What the state holder hears straight from the repository of a connection whose exchange succeeds. */
+export const SUCCESSFUL_RUN_CALLS: readonly string[] = [
+  "status connected",
+  "status recvConnection",
+  "status requestConnection",
+  "status startProtocol",
+  "status success",
+];
+
+/** Every value the stream gives from now on, as it comes. */
+export function record<T>(stream: Observable<T>): T[] {
+  const seen: T[] = [];
+  stream.subscribe((value) => seen.push(value));
+  return seen;
+}
+
+/** The results' statuses by name. */
+export const statuses = (results: readonly BluetoothProtocolResult[]): string[] =>
+  results.map((r) => BluetoothProtocolStatus[r.status]);
 
 export class RecordingCubit extends AbstractBluetoothCubit<RecordedState> {
   /** "status <member>" (with " | <errorText>" when given) and "result <member>" lines, in call order. */

@@ -20,9 +20,12 @@ import {
   KORVANTA_SERVICE_UUID,
 } from "./bluetooth_repository";
 import { PROBE_AUTH_FRAME, ProbeProtocol } from "../../../../test_support/link/probe_protocol";
-import { RecordingCubit } from "../../../../test_support/link/recording_cubit";
-import type { BluetoothProtocolResult } from "./protocol/bluetooth_protocol_result";
-import { BluetoothProtocolStatus } from "./protocol/bluetooth_protocol_status";
+import {
+  record,
+  RecordingCubit,
+  statuses,
+  SUCCESSFUL_RUN_CALLS,
+} from "../../../../test_support/link/recording_cubit";
 import type { Protocol } from "./protocol/protocol";
 import {
   hotelLock,
@@ -69,12 +72,6 @@ function setUp(protocol: Protocol = new ProbeProtocol()) {
   return { site, central: site.central, preferences, cubit, repository, protocol };
 }
 
-function record<T>(stream: Observable<T>): T[] {
-  const seen: T[] = [];
-  stream.subscribe((value) => seen.push(value));
-  return seen;
-}
-
 /** Starts a connection and lets the platform connect (its default 50 ms). */
 async function connect(
   repository: BluetoothRepository,
@@ -89,9 +86,6 @@ async function connect(
   await vi.advanceTimersByTimeAsync(50);
   return outcome;
 }
-
-const statuses = (results: readonly BluetoothProtocolResult[]) =>
-  results.map((r) => BluetoothProtocolStatus[r.status]);
 
 describe("filter settings, read from the preferences", () => {
   it.each([
@@ -255,15 +249,6 @@ describe("discovery", () => {
     expect(repository.txCharacteristic).toBeUndefined();
   });
 });
-
-/** What the screen's state holder hears of a connection whose exchange succeeds. */
-const SUCCESSFUL_RUN_CALLS = [
-  "status connected",
-  "status recvConnection",
-  "status requestConnection",
-  "status startProtocol",
-  "status success",
-];
 
 describe("one exchange per connection", () => {
   it("runs the exchange, republishes its results, disconnects after the last, and logs writes by length", async () => {

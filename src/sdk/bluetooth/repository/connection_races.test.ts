@@ -1,6 +1,5 @@
 // Connections that overlap, end while another starts, or outlive their repository: whatever the
 // order of events, a connection acts only on its own lock and nothing it started reaches the next.
-import type { Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleConnectionState } from "../../../platform/ble_central";
 import type { SimulatedDeviceFaults } from "../../../platform/memory/simulated_central";
@@ -8,8 +7,12 @@ import { logger } from "../../utils/logger";
 import { LockType } from "../models/device/lock_type";
 import { BluetoothRepository } from "./bluetooth_repository";
 import { ProbeProtocol } from "../../../../test_support/link/probe_protocol";
-import { RecordingCubit } from "../../../../test_support/link/recording_cubit";
-import type { BluetoothProtocolResult } from "./protocol/bluetooth_protocol_result";
+import {
+  record,
+  RecordingCubit,
+  statuses,
+  SUCCESSFUL_RUN_CALLS,
+} from "../../../../test_support/link/recording_cubit";
 import { BluetoothProtocolStatus } from "./protocol/bluetooth_protocol_status";
 import type { Protocol } from "./protocol/protocol";
 import { lockerLock, SimulatedSite } from "../../../../test_support/link/simulated_site";
@@ -19,23 +22,6 @@ beforeEach(() => {
   logger.configure({ debugBuild: false });
 });
 afterEach(() => vi.useRealTimers());
-
-function record<T>(stream: Observable<T>): T[] {
-  const seen: T[] = [];
-  stream.subscribe((value) => seen.push(value));
-  return seen;
-}
-
-const statuses = (results: readonly BluetoothProtocolResult[]) =>
-  results.map((r) => BluetoothProtocolStatus[r.status]);
-
-const SUCCESSFUL_RUN_CALLS = [
-  "status connected",
-  "status recvConnection",
-  "status requestConnection",
-  "status startProtocol",
-  "status success",
-];
 
 function setUp(protocol: Protocol = new ProbeProtocol()) {
   const site = new SimulatedSite();

@@ -1,6 +1,5 @@
 // However a connection ends, the next one on the same repository starts afresh: nothing the
 // first one started (its watchdog, its attempt, its exchange) acts on it.
-import type { Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleConnectionState } from "../../../platform/ble_central";
 import type { SimulatedDeviceFaults } from "../../../platform/memory/simulated_central";
@@ -8,9 +7,12 @@ import { logger } from "../../utils/logger";
 import { LockType } from "../models/device/lock_type";
 import { BluetoothRepository } from "./bluetooth_repository";
 import { ProbeProtocol } from "../../../../test_support/link/probe_protocol";
-import { RecordingCubit } from "../../../../test_support/link/recording_cubit";
-import type { BluetoothProtocolResult } from "./protocol/bluetooth_protocol_result";
-import { BluetoothProtocolStatus } from "./protocol/bluetooth_protocol_status";
+import {
+  record,
+  RecordingCubit,
+  statuses,
+  SUCCESSFUL_RUN_CALLS,
+} from "../../../../test_support/link/recording_cubit";
 import type { Protocol } from "./protocol/protocol";
 import type { LockFaults } from "../../../../test_support/link/emulator_link";
 import { lockerLock, SimulatedSite, StopperProtocol } from "../../../../test_support/link/simulated_site";
@@ -20,23 +22,6 @@ beforeEach(() => {
   logger.configure({ debugBuild: false });
 });
 afterEach(() => vi.useRealTimers());
-
-function record<T>(stream: Observable<T>): T[] {
-  const seen: T[] = [];
-  stream.subscribe((value) => seen.push(value));
-  return seen;
-}
-
-const statuses = (results: readonly BluetoothProtocolResult[]) =>
-  results.map((r) => BluetoothProtocolStatus[r.status]);
-
-const SUCCESSFUL_RUN_CALLS = [
-  "status connected",
-  "status recvConnection",
-  "status requestConnection",
-  "status startProtocol",
-  "status success",
-];
 
 function setUp(protocol: Protocol) {
   const site = new SimulatedSite();
