@@ -1,6 +1,6 @@
 // Test helper: the providers the app's composition root puts above every screen, built from
 // memory ports, a simulated central with emulated locks and a fresh encrypted store.
-import { act, cleanup, render, type RenderResult } from "@testing-library/react";
+import { act, cleanup, render, screen, type RenderResult } from "@testing-library/react";
 import { StrictMode, type ReactNode } from "react";
 import { afterEach, beforeEach, vi } from "vitest";
 import { MemoryAppLifecycle } from "../../src/platform/memory/memory_app_lifecycle";
@@ -128,6 +128,13 @@ export function mountScreen(
     </StrictMode>,
   );
   return { navigator, home: route, view };
+}
+
+/** The scan list's row whose text starts with `label` (a lock's id and version, say). */
+export function scanRow(label: string): HTMLElement {
+  const row = screen.getAllByTestId("scan-list-element").find((r) => r.textContent?.startsWith(label));
+  if (row === undefined) throw new Error(`no scan row starts with ${label}`);
+  return row;
 }
 
 /** Lets fake time pass and React draw what it changed. */

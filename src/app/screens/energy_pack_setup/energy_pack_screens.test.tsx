@@ -7,7 +7,7 @@ import { testAccountClient } from "../../../../test_support/account/account_clie
 import { energyPackLock } from "../../../../test_support/link/simulated_site";
 import { lockerSite } from "../../../../test_support/screens/fixture_sites";
 import { openToolRoute } from "../../../../test_support/screens/tool_route";
-import { pass, screenPortsPerTest } from "../../../../test_support/screens/screen_ports";
+import { pass, scanRow, screenPortsPerTest } from "../../../../test_support/screens/screen_ports";
 import { serverFixtureText } from "../../../../test_support/server_fixtures";
 import { HttpResponse, type HttpRequest } from "../../../platform/http_client";
 import { RecordingHttpClient, type RecordedAnswer } from "../../../platform/memory/recording_http_client";
@@ -67,8 +67,6 @@ const openRoute = (client: ApiClient, route: Route<unknown>) => openToolRoute(po
 const openSetup = (client: ApiClient, site: Site = lockerSite()) =>
   openRoute(client, EnergyPackSetupView.route(new SetupListRepository(client, site), site));
 
-const row = (label: string) =>
-  screen.getAllByTestId("scan-list-element").find((r) => r.textContent?.startsWith(label));
 const PACK_ROW = "07-08-0001";
 
 describe("the energy-pack setup screen", () => {
@@ -89,7 +87,7 @@ describe("the energy-pack setup screen", () => {
     expect(screen.getByTestId("info-group-card").textContent).toContain("000001A2B".slice(-6));
 
     await pass(1000);
-    fireEvent.click(row(PACK_ROW)!);
+    fireEvent.click(scanRow(PACK_ROW));
     await pass(1500);
     // The pack got the setup: master type, customer id, serial number and user name.
     const tag = emulator.received.tags.at(-1)!;
@@ -127,7 +125,7 @@ describe("the energy-pack setup screen", () => {
     ports().locks.add(energyPackLock());
     await openSetup(client);
     await pass(1000);
-    fireEvent.click(row(PACK_ROW)!);
+    fireEvent.click(scanRow(PACK_ROW));
     await pass(8000);
     expect(screen.getByText("Energy pack setup already completed.")).toBeTruthy();
   });
@@ -138,7 +136,7 @@ describe("the energy-pack setup screen", () => {
     await openSetup(client);
     expect(screen.getByTestId("no-data-card").textContent).toBe("No Data");
     await pass(1000);
-    fireEvent.click(row(PACK_ROW)!);
+    fireEvent.click(scanRow(PACK_ROW));
     await pass(1000);
     expect(ports().locks.central.calls.filter((c) => c.call === "connect")).toEqual([]);
   });
@@ -149,7 +147,7 @@ describe("the energy-pack setup screen", () => {
     await openSetup(client);
     expect(screen.getByText("ResourceDoesNotExist")).toBeTruthy();
     await pass(1000);
-    fireEvent.click(row(PACK_ROW)!);
+    fireEvent.click(scanRow(PACK_ROW));
     await pass(1000);
     expect(ports().locks.central.calls.filter((c) => c.call === "connect")).toEqual([]);
   });

@@ -6,7 +6,12 @@ import { describe, expect, it, vi } from "vitest";
 import { lockerLock } from "../../../../../test_support/link/simulated_site";
 import type { LockFaults } from "../../../../../test_support/link/emulator_link";
 import { lockerSite } from "../../../../../test_support/screens/fixture_sites";
-import { mountScreen, pass, screenPortsPerTest } from "../../../../../test_support/screens/screen_ports";
+import {
+  mountScreen,
+  pass,
+  scanRow,
+  screenPortsPerTest,
+} from "../../../../../test_support/screens/screen_ports";
 import { serverFixtureText } from "../../../../../test_support/server_fixtures";
 import { LockType } from "../../../../sdk/bluetooth/models/device/lock_type";
 import { Key } from "../../../../sdk/bluetooth/models/site/key";
@@ -52,8 +57,7 @@ const setupTags = (emulator: { received: { tags: { tag: number; body: Uint8Array
   emulator.received.tags.filter((t) => t.tag === SETUP_TAG).map((t) => hex(t.body));
 
 async function tapLock(label = LOCKER_ROW): Promise<void> {
-  const row = screen.getAllByTestId("scan-list-element").find((r) => r.textContent?.startsWith(label));
-  fireEvent.click(row!);
+  fireEvent.click(scanRow(label));
   await pass(100);
 }
 

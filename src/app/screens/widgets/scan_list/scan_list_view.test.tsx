@@ -10,6 +10,7 @@ import { hotelLock, lockerLock } from "../../../../../test_support/link/simulate
 import {
   mountScreen,
   pass,
+  scanRow,
   screenPorts,
   type ScreenPorts,
 } from "../../../../../test_support/screens/screen_ports";
@@ -85,8 +86,6 @@ async function showList(
 
 const rows = () => screen.getAllByTestId("scan-list-element").map((row) => row.textContent);
 // A row's text ends with its info icon's glyph.
-const row = (label: string) =>
-  screen.getAllByTestId("scan-list-element").find((r) => r.textContent?.startsWith(label))!;
 const connects = () => ports.locks.central.calls.filter((c) => c.call === "connect");
 
 describe("ScanListView", () => {
@@ -135,7 +134,7 @@ describe("ScanListView", () => {
 
   it("connects a tapped lock at once, with the list's lock type", async () => {
     const { tool } = await showList({ type: LockType.Locker });
-    fireEvent.click(row(LOCKER_ROW));
+    fireEvent.click(scanRow(LOCKER_ROW));
     await pass(5000);
     expect(connects()).toHaveLength(1);
     expect(tool.calls[0]).toBe("status connecting");
@@ -145,14 +144,14 @@ describe("ScanListView", () => {
 
   it("starts one connection for a double tap, and lets the next tap through once the first has ended", async () => {
     const { tool } = await showList({}, { connectDelayMs: 2000 });
-    fireEvent.click(row(LOCKER_ROW));
-    fireEvent.click(row(LOCKER_ROW));
-    fireEvent.click(row(HOTEL_ROW));
+    fireEvent.click(scanRow(LOCKER_ROW));
+    fireEvent.click(scanRow(LOCKER_ROW));
+    fireEvent.click(scanRow(HOTEL_ROW));
     await pass(6000);
     expect(connects()).toHaveLength(1);
     expect(tool.calls.filter((c) => c === "status connecting")).toHaveLength(1);
     expect(tool.calls).toContain("result success");
-    fireEvent.click(row(HOTEL_ROW));
+    fireEvent.click(scanRow(HOTEL_ROW));
     await pass(6000);
     expect(connects()).toHaveLength(2);
   });
@@ -176,7 +175,7 @@ describe("ScanListView", () => {
             return answer;
           };
     await showList({ tapDisable, onConfirmConnection });
-    fireEvent.click(row(LOCKER_ROW));
+    fireEvent.click(scanRow(LOCKER_ROW));
     await pass(3000);
     expect(connects()).toHaveLength(connected ? 1 : 0);
     expect(asked).toEqual(answer === undefined ? [] : ["01-02-0012"]);
@@ -185,7 +184,7 @@ describe("ScanListView", () => {
 
   it("asks first with the confirmation dialog: Cancel connects nothing, Connect connects and closes", async () => {
     await showList({ confirmDialog: true });
-    fireEvent.click(row(LOCKER_ROW));
+    fireEvent.click(scanRow(LOCKER_ROW));
     await pass(300);
     expect(screen.getByText("01-02-0012")).toBeTruthy();
     expect(screen.getByText("Are you sure?")).toBeTruthy();
@@ -194,7 +193,7 @@ describe("ScanListView", () => {
     expect(screen.queryByText("Are you sure?")).toBeNull();
     expect(connects()).toHaveLength(0);
 
-    fireEvent.click(row(LOCKER_ROW));
+    fireEvent.click(scanRow(LOCKER_ROW));
     await pass(300);
     fireEvent.click(screen.getByText("Connect"));
     await pass(300);
@@ -217,7 +216,7 @@ describe("ScanListView", () => {
   it("refuses the system back action while connecting and connected, and allows it after", async () => {
     // The lock falls silent on its answer: the link stays up until the idle watchdog ends it.
     const { navigator, page } = await showList({}, { connectDelayMs: 2000, lockFaults: { silence: "comm" } });
-    fireEvent.click(row(LOCKER_ROW));
+    fireEvent.click(scanRow(LOCKER_ROW));
     await pass(10);
     expect(drive(() => navigator.maybePop())).toBe(false);
     await pass(5000);
@@ -235,7 +234,7 @@ describe("ScanListView", () => {
     const { rebuild } = await showList({ protocol: first });
     rebuild({ protocol: later, title: "Hotel" });
     expect(screen.getByTestId("app-bar-title").textContent).toBe("Hotel");
-    fireEvent.click(row(LOCKER_ROW));
+    fireEvent.click(scanRow(LOCKER_ROW));
     await pass(5000);
     expect(first.initCount).toBe(1);
     expect(later.initCount).toBe(0);

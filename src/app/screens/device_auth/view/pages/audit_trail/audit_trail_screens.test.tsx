@@ -17,6 +17,7 @@ import { hotelSite, lockerSite } from "../../../../../../../test_support/screens
 import {
   mountScreen,
   pass,
+  scanRow,
   screenPorts,
   screenPortsPerTest,
   type ScreenPorts,
@@ -52,8 +53,6 @@ describe("audit-trail tool", () => {
   const storedRows = async (site: Site, lockId: string) =>
     (await repository(site).loadAuditTrailList(lockId, AuditTrailSortingType.event_based_sorting))?.list ??
     [];
-  const scanRow = (label: string) =>
-    screen.getAllByTestId("scan-list-element").find((r) => r.textContent?.startsWith(label))!;
   const tiles = () => screen.getAllByTestId("audit-trail-lock").map((t) => t.textContent);
   const dialogTexts = () => screen.queryAllByRole("dialog").map((d) => d.textContent ?? "");
 

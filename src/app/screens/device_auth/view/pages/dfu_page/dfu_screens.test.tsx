@@ -5,7 +5,7 @@ import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { dfuDevice, lockerLock } from "../../../../../../../test_support/link/simulated_site";
 import { lockerSite } from "../../../../../../../test_support/screens/fixture_sites";
-import { pass, screenPortsPerTest } from "../../../../../../../test_support/screens/screen_ports";
+import { pass, scanRow, screenPortsPerTest } from "../../../../../../../test_support/screens/screen_ports";
 import { openToolRoute } from "../../../../../../../test_support/screens/tool_route";
 import { MemoryPermissions } from "../../../../../../platform/memory/memory_permissions";
 import { steadyUpdate, type DfuScript } from "../../../../../../platform/memory/scripted_dfu_client";
@@ -55,8 +55,6 @@ describe("the firmware update", () => {
   }
 
   const pickButton = () => screen.getByRole("button", { name: /Select FW File|KV500 - 1\.3\.0/ });
-  const row = (label: string) =>
-    screen.getAllByTestId("scan-list-element").find((r) => r.textContent?.startsWith(label))!;
 
   async function pickAndTap(navigator: Navigator) {
     ports().picker.answerNext(PACKAGE);
@@ -64,7 +62,7 @@ describe("the firmware update", () => {
     await pass(0);
     expect(pickButton().textContent).toBe("KV500 - 1.3.0");
     await pass(1000);
-    fireEvent.click(row("DfuTarg"));
+    fireEvent.click(scanRow("DfuTarg"));
     await pass(0);
     expect(screen.getByTestId("dfu-progress")).toBeTruthy();
     return navigator.top;
@@ -74,7 +72,7 @@ describe("the firmware update", () => {
     const { navigator, device } = await openList();
     expect(pickButton().textContent).toBe("Select FW File");
     await pass(1000);
-    fireEvent.click(row("DfuTarg"));
+    fireEvent.click(scanRow("DfuTarg"));
     await pass(0);
     expect(navigator.routes).toHaveLength(2);
 
@@ -135,7 +133,7 @@ describe("the firmware update", () => {
     expect(ports().dfu.aborts).toBe(1);
     expect(ports().dfu.updates[0].outcome).toBe("aborted");
 
-    fireEvent.click(row("DfuTarg"));
+    fireEvent.click(scanRow("DfuTarg"));
     await pass(0);
     fireEvent.click(screen.getByTestId("dfu_abort_raisedButton"));
     await pass(500);

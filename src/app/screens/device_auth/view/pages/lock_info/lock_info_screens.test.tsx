@@ -1,15 +1,17 @@
 // @vitest-environment jsdom
 // The lock-information tool over the real scan list, the simulated central with emulated locks
 // and a real store: read a lock, see the fresh list, open the detail, export and share.
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { LockFaults } from "../../../../../../../test_support/link/emulator_link";
 import { hotelLock, lockerLock } from "../../../../../../../test_support/link/simulated_site";
 import { lockerSite, hotelSite } from "../../../../../../../test_support/screens/fixture_sites";
 import {
   mountScreen,
   pass,
+  scanRow,
   screenPorts,
+  screenPortsPerTest,
   type ScreenPorts,
 } from "../../../../../../../test_support/screens/screen_ports";
 import { unopenedZel, useZelTestStore } from "../../../../../../../test_support/store/zel_test_store";
@@ -24,12 +26,10 @@ import {
 } from "../../../../../../sdk/bluetooth/models/device/lock_id";
 import { LockType } from "../../../../../../sdk/bluetooth/models/device/lock_type";
 import type { Site } from "../../../../../../sdk/bluetooth/models/site/site";
-import { logger } from "../../../../../../sdk/utils/logger";
 import { drive } from "../../../../../../toolkit/navigator_testing";
 import { DialogRoute } from "../../../../../../toolkit/route";
 import { LockInfoProvider } from "../../../../../repos/database/provider/lock_info_provider";
 import { LockInfoRepository } from "../../../../../repos/zel/lock_info_repository";
-import { appLogger } from "../../../../../utils/app_logger";
 import { LockInfoListPage } from "./lock_info_list/lock_info_list_page";
 import { LockInfoScannerPage } from "./lock_info_scanner_page";
 
@@ -46,21 +46,12 @@ let ports: ScreenPorts;
 describe("lock-information tool", () => {
   const store = useZelTestStore(SQL_TEST_DRIVERS.find((d) => d.name === "sql.js")!);
 
+  const portsPerTest = screenPortsPerTest(new Date(2024, 4, 1, 13, 45, 7, 123), () => store().zel);
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-    vi.setSystemTime(new Date(2024, 4, 1, 13, 45, 7, 123));
-    logger.configure({ debugBuild: false });
-    appLogger.configure({ debugBuild: false });
-    ports = screenPorts(store().zel);
-  });
-  afterEach(() => {
-    cleanup();
-    vi.useRealTimers();
+    ports = portsPerTest();
   });
 
   const repository = (site: Site) => new LockInfoRepository(site.id!, new LockInfoProvider(ports.zel));
-  const row = (label: string) =>
-    screen.getAllByTestId("scan-list-element").find((r) => r.textContent?.startsWith(label))!;
   const cells = () => screen.getAllByTestId("check-box-button").map((c) => c.textContent);
 
   /** The stored list of a site, opened over an empty first page. */
@@ -76,7 +67,7 @@ describe("lock-information tool", () => {
   async function readLock(label: string) {
     fireEvent.click(screen.getByTestId("lock-info-scan"));
     await pass(1500);
-    fireEvent.click(row(label));
+    fireEvent.click(scanRow(label));
     await pass(3000);
   }
 
@@ -149,7 +140,7 @@ describe("lock-information tool", () => {
     const scanner = LockInfoScannerPage.route(LockType.Locker, lockerSite());
     void drive(() => navigator.push(scanner));
     await pass(1500);
-    fireEvent.click(row("01-02-0012 (V1.2.3)"));
+    fireEvent.click(scanRow("01-02-0012 (V1.2.3)"));
     await pass(3000);
     expect(screen.getByText("Failed to store lock information.")).toBeTruthy();
     expect(scanner.isActive).toBe(true);
@@ -162,7 +153,7 @@ describe("lock-information tool", () => {
     fireEvent.click(screen.getByTestId("lock-info-scan"));
     await pass(1500);
     const scanner = navigator.top!;
-    fireEvent.click(row("01-02-0012 (V1.2.3)"));
+    fireEvent.click(scanRow("01-02-0012 (V1.2.3)"));
     // Until the loading dialog has gone, the answer has not been stored.
     for (let i = 0; i < 300 && navigator.top !== scanner; i++) await pass(10);
     expect(navigator.top).toBe(scanner);
