@@ -1,9 +1,9 @@
 // The audit-trail road of the real app: signed in, a site, its tool menu, the stored-lock grid, a
 // scan and a tap on an emulated lock whose 22 records come in three log frames, the fresh grid,
 // the timeline in each order, a date search, the shared text, the CSV file, and a delete.
-import type { Download, Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { AuditRecord } from "../dev/lock_emulator/emulated_lock";
-import { type AppDriver, expect, openTool, shown, test } from "./support/app";
+import { type AppDriver, downloadText, expect, longPress, openTool, shown, test } from "./support/app";
 
 const LOCKER_ROW = /^01-02-0012 \(V1\.2\.3\)/;
 const HOTEL_ROW = /^(03-04-0101|4F 0501) \(V1\.2\.3\)/;
@@ -66,19 +66,6 @@ async function openGrid(app: AppDriver, page: Page, site: string, lockType: "Loc
 async function readTrail(page: Page, row: RegExp) {
   await shown(page, "audit-trail-scan").click();
   await shown(page, "scan-list-element").filter({ hasText: row }).click({ timeout: 10_000 });
-}
-
-async function longPress(page: Page, target: Locator) {
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-async function textOf(download: Download): Promise<string> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString("utf8");
 }
 
 /** Picks a day in the open calendar: to its year, then month by month, then the day; then OK. */
@@ -195,7 +182,7 @@ test("a locker trail read from the tool menu: the grid, the timeline in each ord
   await page.getByRole("button", { name: "Export" }).click();
   const file = await downloaded;
   expect(file.suggestedFilename()).toMatch(/^\[7\] 01-02-000c_\d{4}-\d\d-\d\d \d\d-\d\d-\d\d\.\d{3}\.csv$/);
-  const rows = (await textOf(file)).split("\r\n");
+  const rows = (await downloadText(file)).split("\r\n");
   expect(rows).toHaveLength(23);
   expect(rows.slice(0, 4)).toEqual([
     CSV_HEADER,
@@ -237,7 +224,7 @@ test("a hotel trail over a secure session: the grid's share and CSV list it olde
   await longPress(page, tiles(page).first());
   const downloaded = page.waitForEvent("download");
   await page.getByRole("dialog").getByRole("button", { name: "Export", exact: true }).click();
-  const rows = (await textOf(await downloaded)).split("\r\n");
+  const rows = (await downloadText(await downloaded)).split("\r\n");
   expect(rows).toHaveLength(23);
   expect(rows.slice(1, 3)).toEqual([
     "2023-11-14 00:00:00,04:a1:b2:c3:d4:e5:f6:00,OPEN[0x02],,GUEST SINGLE,0,1",

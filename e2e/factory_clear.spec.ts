@@ -1,11 +1,9 @@
 // The factory-clear road of the real app: the hidden switch on the about screen, the tool it
 // shows in the menu, and the emulated locker lock cleared, or refusing.
 import type { Page } from "@playwright/test";
-import { type AppDriver, expect, test } from "./support/app";
+import { type AppDriver, expect, shown, test } from "./support/app";
 
 const LOCKER_ROW = /^01-02-0012 \(V1\.2\.3\)/;
-
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /** Signed in; the about screen's version row tapped until the switch turns on; back to the sites. */
 async function switchOnFactoryClear(app: AppDriver, page: Page): Promise<void> {

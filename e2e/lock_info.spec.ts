@@ -1,14 +1,14 @@
 // The lock-information road of the real app: signed in, a site, its tool menu, the stored list,
 // a scan and a tap on an emulated lock, the fresh list, the detail, the CSV file and the shared
 // text; a lock that refuses or falls silent.
-import type { Download, Locator, Page } from "@playwright/test";
+import type { Download, Page } from "@playwright/test";
 import Papa from "papaparse";
 import { serverFixtureText } from "../test_support/server_fixtures";
 import {
   LOCKER_CSV_HEADER,
   HOTEL_CSV_COLUMNS,
 } from "../src/app/screens/device_auth/view/pages/lock_info/lock_info_list/lock_info_export_tables";
-import { type AppDriver, expect, openTool, shown, test } from "./support/app";
+import { type AppDriver, downloadText, expect, longPress, openTool, shown, test } from "./support/app";
 
 interface AuthElement {
   readonly entity: { readonly id: number };
@@ -35,20 +35,10 @@ async function readLock(page: Page, row: RegExp) {
 }
 
 async function csvOf(download: Download): Promise<string[][]> {
-  const stream = await download.createReadStream();
-  const chunks: Buffer[] = [];
-  for await (const chunk of stream) chunks.push(chunk as Buffer);
-  const text = Buffer.concat(chunks).toString("utf8");
+  const text = await downloadText(download);
   // CR LF between rows, none after the last.
   expect(text.endsWith("\r\n")).toBe(false);
   return Papa.parse<string[]>(text, { newline: "\r\n" }).data;
-}
-
-async function longPress(page: Page, target: Locator) {
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 /** The body of a V2 frame given as the server's Base64 text: between its length and its CRC. */

@@ -1,18 +1,13 @@
 // The master-key road of the real app: the options above the scan list, the confirmation, and
 // what the emulated locker lock received for each exchange.
 import type { Page } from "@playwright/test";
-import { type AppDriver, expect, test } from "./support/app";
+import { type AppDriver, expect, openTool, shown, test } from "./support/app";
 
 const LOCKER_ROW = /^01-02-0012 \(V1\.2\.3\)/;
 const MASTER_TAG = 0x82;
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
 async function openMasterKey(app: AppDriver, page: Page): Promise<void> {
-  await app.start({ signedIn: true });
-  await shown(page, "site-button").filter({ hasText: "Harbour Gym" }).click({ timeout: 10_000 });
-  await shown(page, "type-button-Locker").click();
-  await shown(page, "tool-MasterKey").click();
+  await openTool(app, page, "Harbour Gym", "Locker", "MasterKey");
   await expect(shown(page, "app-bar-subtitle")).toHaveText("Master Key");
 }
 

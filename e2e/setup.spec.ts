@@ -1,22 +1,17 @@
 // The setup road of the real app: signed in, the locker site's tool menu, its setups from the
 // stand-in server, the chosen setup written to the emulated locker lock, the next id.
 import type { Page } from "@playwright/test";
-import { type AppDriver, expect, test } from "./support/app";
+import { type AppDriver, expect, openTool, shown, test } from "./support/app";
 
 const LOCKER_ROW = /^01-02-0012 \(V1\.2\.3\)/;
 const SETUP_TAG = 0x81;
 const SETUPS = "/api/v1/sites/7/setups/";
 
-/** What the user sees: pages under the top one stay mounted, hidden. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const field = (page: Page, part: string) => shown(page, `setup-${part}-field`);
 
 /** Signed in, the Harbour Gym's locker tools, its setups. */
 async function openSetups(app: AppDriver, page: Page): Promise<void> {
-  await app.start({ signedIn: true });
-  await shown(page, "site-button").filter({ hasText: "Harbour Gym" }).click({ timeout: 10_000 });
-  await shown(page, "type-button-Locker").click();
-  await shown(page, "tool-Setup").click();
+  await openTool(app, page, "Harbour Gym", "Locker", "Setup");
   await expect(shown(page, "setup-drop-down").locator("option:checked")).toHaveText("Changing room A");
 }
 

@@ -2,7 +2,7 @@
 // src/main.tsx) against a stand-in account server of its own on a free port and the demo site's
 // emulated locks. Start signed out or signed in as the demo user; reach the emulators' received
 // logs and the server's request log; every console line of the page is swept for credentials.
-import type { ConsoleMessage, Page } from "@playwright/test";
+import type { ConsoleMessage, Download, Locator, Page } from "@playwright/test";
 import type { DemoLockName } from "../../dev/app/demo_site";
 import type { AuditRecord } from "../../dev/lock_emulator/emulated_lock";
 import type { LockFaults } from "../../dev/lock_emulator/lock_faults";
@@ -152,6 +152,21 @@ export class AppDriver {
 /** What the user sees: pages under the top one stay mounted, hidden. */
 export const shown = (page: Page, testId: string | RegExp) =>
   page.getByTestId(testId).filter({ visible: true });
+
+/** A press held on `target` long enough to count as a long press. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+/** A downloaded file's text. */
+export async function downloadText(download: Download): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString("utf8");
+}
 
 /** Signed in as the demo user, the site's tool menu for the lock type, then the tool named `tool`. */
 export async function openTool(
