@@ -1,8 +1,5 @@
 // The about screen's own cache of the phone and the app, one for the run.
-import type { AppInfo } from "../../platform/app_info";
-import type { DeviceInfo } from "../../platform/device_info";
-import type { PushMessaging } from "../../platform/push_messaging";
-import { MOBILE_ID, MOBILE_OS, Mobile } from "../../sdk/authentication/repository/my_mobile_info";
+import { Mobile, type MyMobileInfoPorts } from "../../sdk/authentication/repository/my_mobile_info";
 import { failureText } from "../../sdk/utils/dart_text";
 import { printAsKind } from "../../sdk/utils/print_as_kind";
 import { ProcessInstance } from "../../sdk/utils/process_instance";
@@ -13,12 +10,6 @@ export class Application {
   constructor(readonly version: string) {}
 }
 printAsKind(Application, "Application");
-
-export interface MobileInfoPorts {
-  readonly deviceInfo: DeviceInfo;
-  readonly appInfo: AppInfo;
-  readonly push: PushMessaging;
-}
 
 const processInstance = new ProcessInstance<MobileInfo>("MobileInfo");
 
@@ -35,7 +26,7 @@ export class MobileInfo {
   #mobile: Mobile | undefined;
   #application: Application | undefined;
 
-  constructor(private readonly ports: MobileInfoPorts) {}
+  constructor(private readonly ports: MyMobileInfoPorts) {}
 
   /** The phone's descriptor, built once; unlike the sign-up's, it leaves the push token as it is. */
   async getMyInfo(): Promise<Mobile> {
@@ -67,6 +58,6 @@ export class MobileInfo {
       appLogger.w(`push token unavailable: ${failureText(error)}`);
     }
     const app = await this.ports.appInfo.read();
-    return new Mobile(MOBILE_ID, device.model, MOBILE_OS, String(device.sdkInt), app.packageName, token);
+    return Mobile.of(device, app, token);
   }
 }

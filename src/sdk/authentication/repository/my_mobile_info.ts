@@ -1,12 +1,12 @@
 // The phone descriptor that the sign-up requests carry, built once per run.
-import type { AppInfo } from "../../../platform/app_info";
-import type { DeviceInfo } from "../../../platform/device_info";
+import type { AppDescription, AppInfo } from "../../../platform/app_info";
+import type { DeviceDescription, DeviceInfo } from "../../../platform/device_info";
 import type { PushMessaging } from "../../../platform/push_messaging";
 import { printAsKind } from "../../utils/print_as_kind";
 import { ProcessInstance } from "../../utils/process_instance";
 
-export const MOBILE_ID = "wcgd av";
-export const MOBILE_OS = "android";
+const MOBILE_ID = "wcgd av";
+const MOBILE_OS = "android";
 
 /** The phone descriptor; it prints as its kind only, since it carries the push token. */
 export class Mobile {
@@ -22,6 +22,11 @@ export class Mobile {
     readonly fcmToken: string | undefined,
   ) {}
 
+  /** This phone and app, with the installation's push token. */
+  static of(device: DeviceDescription, app: AppDescription, fcmToken: string | undefined): Mobile {
+    return new Mobile(MOBILE_ID, device.model, MOBILE_OS, String(device.sdkInt), app.packageName, fcmToken);
+  }
+
   toJson(): Record<string, unknown> {
     return {
       mobile_id: this.mobileId,
@@ -34,6 +39,7 @@ export class Mobile {
 }
 printAsKind(Mobile, "Mobile");
 
+/** Where a phone descriptor comes from. */
 export interface MyMobileInfoPorts {
   readonly deviceInfo: DeviceInfo;
   readonly appInfo: AppInfo;
@@ -76,6 +82,6 @@ export class MyMobileInfo {
     await push.deleteToken();
     const token = await push.getToken();
     const app = await appInfo.read();
-    return new Mobile(MOBILE_ID, device.model, MOBILE_OS, String(device.sdkInt), app.packageName, token);
+    return Mobile.of(device, app, token);
   }
 }
