@@ -18,6 +18,7 @@ import { DeviceAuthCubit } from "./cubit/device_auth_cubit";
 import { checkValidity, expiryText } from "./validity_window";
 import { DeviceAuthListView } from "./view/device_auth_list_view";
 import styles from "./device_auth_page.module.css";
+import { theme } from "../../config/theme";
 
 export const VALIDITY_CHECK_DELAY_MS = 300;
 
@@ -45,7 +46,7 @@ function checkAuthorisation(context: BuildContext, site: Site): void {
   const result = checkValidity(new Date(), site.deviceAuth?.validTimeFrom, site.deviceAuth?.validTimeTo);
   if (result.kind !== "outside") return;
   void new CustomAlertDialog().showAlertDialog(
-    "var(--scaffold-background)",
+    theme.scaffoldBackgroundColor,
     <ExpiryContent text={expiryText(result.end)} />,
     context,
     { dismissible: false },

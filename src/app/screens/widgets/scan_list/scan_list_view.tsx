@@ -31,10 +31,10 @@ import { BottomScanBar } from "../bottom_scan_bar";
 import { CustomAppBar } from "../custom_app_bar";
 import { ConnectionGate } from "./connection_gate";
 import styles from "./scan_list_view.module.css";
+import { theme } from "../../../config/theme";
 
 export const SCAN_START_DELAY_MS = 400;
 
-const SCREEN_BACKGROUND = "var(--scaffold-background)";
 const SCANNING_FILL = "#748a9d";
 const IDLE_FILL = "#7dcfef";
 
@@ -183,7 +183,7 @@ function GroupAccessButton({ entries }: { readonly entries: readonly MasterAcces
         <CloseButton />
       </div>
     );
-    void new CustomAlertDialog().showAlertDialog(SCREEN_BACKGROUND, content, context, {
+    void new CustomAlertDialog().showAlertDialog(theme.scaffoldBackgroundColor, content, context, {
       title: "Group Access Control",
       dismissible: true,
     });
@@ -289,7 +289,7 @@ function ConfirmContent({ onConnect }: { readonly onConnect: () => void }) {
 
 function confirmConnection(context: BuildContext, device: KorvantaDevice, onConnect: () => void): void {
   void new CustomAlertDialog().showAlertDialog(
-    SCREEN_BACKGROUND,
+    theme.scaffoldBackgroundColor,
     <ConfirmContent onConnect={onConnect} />,
     context,
     {

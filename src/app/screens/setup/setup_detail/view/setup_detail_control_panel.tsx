@@ -44,6 +44,7 @@ import {
 } from "../setup_values";
 import { ClockText, OPTION_ROWS, OptionRow, OverallLockId, StepperRow } from "./setup_detail_inputs";
 import styles from "./setup_detail_view.module.css";
+import { theme } from "../../../../config/theme";
 
 export const CLOCK_PERIOD_MS = 30_000;
 export const PARAMETERS_ERROR_TEXT = "setup parameters error";
@@ -92,7 +93,7 @@ function ParametersErrorContent() {
 
 function showParametersError(context: BuildContext): void {
   void new CustomAlertDialog().showAlertDialog(
-    "var(--scaffold-background)",
+    theme.scaffoldBackgroundColor,
     <ParametersErrorContent />,
     context,
     {

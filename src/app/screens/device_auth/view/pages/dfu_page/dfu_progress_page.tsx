@@ -15,6 +15,7 @@ import { MyDrawer } from "../../../../widgets/drawer/my_drawer";
 import { DfuRun, elapsedText, type DfuFigures } from "./dfu_run";
 import { DFU_SUBTITLE } from "./dfu_titles";
 import styles from "./dfu_page.module.css";
+import { theme } from "../../../../../config/theme";
 
 /** The file name: what follows the path's last "/". */
 const fileName = (path: string): string => path.slice(path.lastIndexOf("/") + 1);
@@ -58,7 +59,7 @@ function useEnding(figures: DfuFigures, context: BuildContext): void {
     } else if (end === "failed" && failure !== undefined && route !== undefined && navigator.top === route) {
       // Only while this screen is the one in front; "OK" is the only way out.
       void new CustomAlertDialog().showAlertDialog(
-        "var(--scaffold-background)",
+        theme.scaffoldBackgroundColor,
         <NoticeContent text={failure} progressRoute={route} />,
         context,
         { title: "Notice", dismissible: false },

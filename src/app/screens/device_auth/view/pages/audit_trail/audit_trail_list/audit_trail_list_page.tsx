@@ -21,10 +21,10 @@ import { Icon } from "../../../../../../../toolkit/icon";
 import { PageRoute, type Route } from "../../../../../../../toolkit/route";
 import { Scaffold } from "../../../../../../../toolkit/scaffold";
 import type { ScrollController } from "../../../../../../../toolkit/scroll_controller";
-import worldImage from "../../../../../../assets/images/login_world.svg";
 import type { AuditTrailRepository } from "../../../../../../repos/zel/audit_trail_repository";
 import { Exports } from "../../../../../../utils/exports";
 import { CustomAppBar } from "../../../../../widgets/custom_app_bar";
+import { WorldBody } from "../../../../../widgets/world_body";
 import { MyDrawer } from "../../../../../widgets/drawer/my_drawer";
 import { ProgressIndicator } from "../../../../../widgets/progress_indicator";
 import { AUDIT_TRAIL_TITLE } from "../audit_trail_page";
@@ -33,8 +33,8 @@ import { AuditTrailListStatus as Status, type AuditTrailListState } from "./cubi
 import { AuditTrailSortingType } from "./cubit/audit_trail_sorting_type";
 import { AuditTrailTimeLineWidget } from "./widgets/audit_trail_time_line_widget";
 import styles from "./audit_trail_list_page.module.css";
+import { theme } from "../../../../../../config/theme";
 
-const SCREEN_BACKGROUND = "var(--scaffold-background)";
 export const NO_SUCH_DATA_TEXT = "No such data was found.";
 /** Shown when a lock's records cannot be loaded (for one, a lock read without any). */
 export const NO_RECORDS_TEXT = "No records of this lock can be shown.";
@@ -173,7 +173,7 @@ function AuditTrailListBody({ lockId, site, lockType }: ListProps) {
 
   const sort = (): void => {
     const content = <SortingChoices onChoose={(choice) => cubit.changeSort(choice)} />;
-    void new CustomAlertDialog().showAlertDialog(SCREEN_BACKGROUND, content, context, {
+    void new CustomAlertDialog().showAlertDialog(theme.scaffoldBackgroundColor, content, context, {
       title: "Sorting type",
       dismissible: true,
     });
@@ -196,7 +196,7 @@ function AuditTrailListBody({ lockId, site, lockType }: ListProps) {
   };
 
   return (
-    <div className={styles.body} style={{ backgroundImage: `url(${worldImage})` }}>
+    <WorldBody>
       <CustomAppBar title={LockType[lockType]} site={site} subTitle={AUDIT_TRAIL_TITLE} />
       <BottomBar
         body={(controller) => <AuditTrailListView lockId={lockId} controller={controller} />}
@@ -217,7 +217,7 @@ function AuditTrailListBody({ lockId, site, lockType }: ListProps) {
           <BarButton label="Search a date" codePoint={ICONS.calendar} regular onPressed={calendar} />
         </div>
       </BottomBar>
-    </div>
+    </WorldBody>
   );
 }
 

@@ -18,11 +18,11 @@ import { useBuildContext, type BuildContext } from "../../../../../../../toolkit
 import { PageRoute } from "../../../../../../../toolkit/route";
 import { Scaffold } from "../../../../../../../toolkit/scaffold";
 import scanImage from "../../../../../../assets/images/scan.svg";
-import worldImage from "../../../../../../assets/images/login_world.svg";
 import { AuditTrailProvider } from "../../../../../../repos/database/provider/audit_trail_provider";
 import { AuditTrailRepository } from "../../../../../../repos/zel/audit_trail_repository";
 import { Exports } from "../../../../../../utils/exports";
 import { CustomAppBar } from "../../../../../widgets/custom_app_bar";
+import { WorldBody } from "../../../../../widgets/world_body";
 import { MyDrawer } from "../../../../../widgets/drawer/my_drawer";
 import { ProgressIndicator } from "../../../../../widgets/progress_indicator";
 import { ToolSiteMissing, useSiteStore } from "../../../../tool_site";
@@ -34,8 +34,8 @@ import {
   type AuditTrailLockListState,
 } from "./cubit/audit_trail_lock_list_state";
 import styles from "./audit_trail_lock_list_page.module.css";
+import { theme } from "../../../../../../config/theme";
 
-const SCREEN_BACKGROUND = "var(--scaffold-background)";
 const MIN_TILES = 9;
 /** The pause before the notice of a share too long for the share sheet. */
 export const SHARE_NOTICE_DELAY_MS = 100;
@@ -145,7 +145,7 @@ function AuditTrailLockListView({ site, lockType }: GridProps) {
     noticeTimer.current = setTimeout(() => {
       // Only over this grid: not once the user has moved on.
       if (context.route === undefined || context.navigator.top !== context.route) return;
-      void new CustomAlertDialog().showAlertDialog(SCREEN_BACKGROUND, <ShareNotice />, context, {
+      void new CustomAlertDialog().showAlertDialog(theme.scaffoldBackgroundColor, <ShareNotice />, context, {
         title: "Share",
       });
     }, SHARE_NOTICE_DELAY_MS);
@@ -163,7 +163,9 @@ function AuditTrailLockListView({ site, lockType }: GridProps) {
         onDelete={() => void cubit.delete(lockId)}
       />
     );
-    void new CustomAlertDialog().showAlertDialog(SCREEN_BACKGROUND, content, context, { title: "Action" });
+    void new CustomAlertDialog().showAlertDialog(theme.scaffoldBackgroundColor, content, context, {
+      title: "Action",
+    });
   };
   const scan = (): void => {
     cubit.changeIdle();
@@ -173,7 +175,7 @@ function AuditTrailLockListView({ site, lockType }: GridProps) {
   const ids = [...state.list].reverse();
   const ready = state.status === Status.success || state.status === Status.failure;
   return (
-    <div className={styles.body} style={{ backgroundImage: `url(${worldImage})` }}>
+    <WorldBody>
       <CustomAppBar title={LockType[lockType]} site={site} subTitle={AUDIT_TRAIL_TITLE} />
       <div className={styles.gridArea}>
         {ready ? (
@@ -203,7 +205,7 @@ function AuditTrailLockListView({ site, lockType }: GridProps) {
           Scan
         </button>
       </div>
-    </div>
+    </WorldBody>
   );
 }
 

@@ -15,12 +15,12 @@ import { MyDrawer } from "../../../../../widgets/drawer/my_drawer";
 import { Scaffold } from "../../../../../../../toolkit/scaffold";
 import { ScaffoldMessenger } from "../../../../../../../toolkit/scaffold_messenger";
 import scanImage from "../../../../../../assets/images/scan.svg";
-import worldImage from "../../../../../../assets/images/login_world.svg";
 import { LockInfoProvider } from "../../../../../../repos/database/provider/lock_info_provider";
 import { LockInfoRepository } from "../../../../../../repos/zel/lock_info_repository";
 import { Exports } from "../../../../../../utils/exports";
 import { CheckBoxButton } from "../../../../../widgets/check_box_button";
 import { CustomAppBar } from "../../../../../widgets/custom_app_bar";
+import { WorldBody } from "../../../../../widgets/world_body";
 import { ProgressIndicator } from "../../../../../widgets/progress_indicator";
 import { ToolSiteMissing, useSiteStore } from "../../../../tool_site";
 import { LockInfoScannerPage, LOCK_INFO_TITLE } from "../lock_info_scanner_page";
@@ -28,8 +28,8 @@ import { LockInfoListCubit } from "./cubit/lock_info_list_cubit";
 import { LockInfoListStatus as Status } from "./cubit/lock_info_list_state";
 import { LockInfoDetailPage } from "./lock_info_detail_page";
 import styles from "./lock_info_list_page.module.css";
+import { theme } from "../../../../../../config/theme";
 
-const SCREEN_BACKGROUND = "var(--scaffold-background)";
 const MIN_CELLS = 9;
 /** The selection bar stays until it is cleared. */
 const SELECTION_BAR_MS = 365 * 24 * 60 * 60 * 1000;
@@ -133,7 +133,9 @@ function LockInfoBlocBuilderWrapper({ site, lockType }: ListProps) {
         onDelete={() => void cubit.delete(lockType, { lockId })}
       />
     );
-    void new CustomAlertDialog().showAlertDialog(SCREEN_BACKGROUND, content, context, { title: "Action" });
+    void new CustomAlertDialog().showAlertDialog(theme.scaffoldBackgroundColor, content, context, {
+      title: "Action",
+    });
   };
 
   const scan = async (): Promise<void> => {
@@ -151,7 +153,7 @@ function LockInfoBlocBuilderWrapper({ site, lockType }: ListProps) {
   const grid = [...state.list].reverse();
   const cells = Math.max(grid.length, MIN_CELLS);
   return (
-    <div className={styles.body} style={{ backgroundImage: `url(${worldImage})` }}>
+    <WorldBody>
       <CustomAppBar title={LockType[lockType]} site={site} subTitle={LOCK_INFO_TITLE} onLeave={leave} />
       <div
         className={styles.selectAll}
@@ -206,7 +208,7 @@ function LockInfoBlocBuilderWrapper({ site, lockType }: ListProps) {
           <Icon codePoint={ICONS.share} size={24} color="#ffffff" />
         </button>
       ) : null}
-    </div>
+    </WorldBody>
   );
 }
 

@@ -23,6 +23,7 @@ import { timeSettingText, type ElevatorSetting } from "../model/hotel_elv_settin
 import { ElevatorClock } from "./elevator_clock";
 import { QrCodeView } from "./qr_code_view";
 import styles from "./hotel_elv_setting_page.module.css";
+import { theme } from "../../../../../../../config/theme";
 
 export const ELEVATOR_SUBTITLE = "Elevator Setting";
 const SEGMENTS = ["Standard", "Time"] as const;
@@ -31,7 +32,6 @@ const PAGE_ANIMATION_MS = 500;
 const SETTLE_MS = 80;
 export const SUB_COMPANY_ID_LENGTH = 6;
 const SUB_COMPANY_ID_MESSAGE = "Sub Company ID must be 6 digits.";
-const SCREEN_BACKGROUND = "var(--scaffold-background)";
 const QR_SHADOW = new OuterBoxShadow("#000000", { dx: 0, dy: 0 }, 15);
 
 const ICONS = { left: 0xf060, right: 0xf061, plus: 0x2b, minus: 0xf068, refresh: 0xf021 } as const;
@@ -147,7 +147,7 @@ function HotelElvSettingBody({ site, lockTypeName }: { readonly site: Site; read
 function onCreate(context: BuildContext, cubit: HotelElvSettingCubit, setting: ElevatorSetting): void {
   if (setting.subCompanyId[0] === "") {
     void new CustomAlertDialog().showAlertDialog(
-      SCREEN_BACKGROUND,
+      theme.scaffoldBackgroundColor,
       <p className={styles.alertText}>Please input Sub Company ID List.</p>,
       context,
       { title: "Alert!" },
