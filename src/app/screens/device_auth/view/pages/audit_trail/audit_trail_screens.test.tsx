@@ -179,9 +179,9 @@ describe("audit-trail tool", () => {
       expect(scanner.isActive).toBe(true);
     });
 
-    it("leaves the grid alone when something else is on top once the trail is stored", async () => {
+    it("leaves the grid alone when something else is on top once the trail is stored; backing out shows the lock", async () => {
       ports.locks.add(lockerLock(), { faults: { connectDelayMs: 50 } });
-      const { navigator } = await openGrid(lockerSite(), LockType.Locker);
+      const { navigator, grid } = await openGrid(lockerSite(), LockType.Locker);
       await tapLock(LOCKER_ROW);
       const scanner = navigator.routes[2];
       for (let i = 0; i < 300 && navigator.top !== scanner; i++) await pass(10);
@@ -190,6 +190,12 @@ describe("audit-trail tool", () => {
       await pass(1000);
       expect(scanner.isActive).toBe(true);
       expect(navigator.routes.filter((r) => r.kind === "page")).toHaveLength(3);
+      // The grid under the scanner was loaded before the read: the user who backs out sees it again.
+      drive(() => navigator.pop());
+      drive(() => navigator.pop());
+      await pass(300);
+      expect(navigator.top).toBe(grid);
+      expect(tiles()).toEqual([LOCKER_ID]);
     });
   });
 

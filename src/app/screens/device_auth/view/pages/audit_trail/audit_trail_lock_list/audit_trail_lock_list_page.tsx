@@ -167,9 +167,13 @@ function AuditTrailLockListView({ site, lockType }: GridProps) {
       title: "Action",
     });
   };
-  const scan = (): void => {
+  const scan = async (): Promise<void> => {
     cubit.changeIdle();
-    void context.navigator.push(AuditTrailPage.route(lockType, site));
+    await context.navigator.push(AuditTrailPage.route(lockType, site));
+    // Back from a scanner that did not put a fresh grid in this one's place: a read may have been
+    // stored after this grid loaded.
+    if (context.route !== undefined && context.navigator.isActive(context.route))
+      void cubit.loadLockList(lockType);
   };
 
   const ids = [...state.list].reverse();
@@ -200,7 +204,12 @@ function AuditTrailLockListView({ site, lockType }: GridProps) {
         )}
       </div>
       <div className={styles.scanPlace}>
-        <button type="button" className={styles.scanButton} data-testid="audit-trail-scan" onClick={scan}>
+        <button
+          type="button"
+          className={styles.scanButton}
+          data-testid="audit-trail-scan"
+          onClick={() => void scan()}
+        >
           <img src={scanImage} alt="" />
           Scan
         </button>
