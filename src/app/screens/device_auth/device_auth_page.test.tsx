@@ -14,6 +14,7 @@ import { LockType } from "../../../sdk/bluetooth/models/device/lock_type";
 import type { PermissionFlag, PermissionFlags } from "../../../sdk/bluetooth/models/site/device_auth";
 import type { JsonObject } from "../../../sdk/utils/json_reader";
 import { logger } from "../../../sdk/utils/logger";
+import { setAnimationScale } from "../../../toolkit/animation";
 import { drive } from "../../../toolkit/navigator_testing";
 import { FunctionType } from "../../model/function_button";
 import { appLogger } from "../../utils/app_logger";
@@ -246,13 +247,22 @@ describe("DeviceAuthPage", () => {
     },
   );
 
-  it("shows no dialog when the menu is left within 300 ms", async () => {
-    const { navigator } = openMenu(LockType.Locker, { valid_time_to: "2030-12-31T23:59:59Z" });
-    await pass(100);
-    drive(() => navigator.pop());
-    await pass(1000);
-    expect(screen.queryByRole("dialog")).toBeNull();
-    expect(navigator.routes).toHaveLength(1);
+  it.each([
+    { name: "instant transitions", scale: 0 },
+    // The popped menu stays drawn for its exit transition, past the moment of the check.
+    { name: "the app's transitions", scale: 1 },
+  ])("shows no dialog when the menu is left within 300 ms, with $name", async ({ scale }) => {
+    setAnimationScale(scale);
+    try {
+      const { navigator } = openMenu(LockType.Locker, { valid_time_to: "2030-12-31T23:59:59Z" });
+      await pass(100);
+      drive(() => navigator.pop());
+      await pass(1000);
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(navigator.routes).toHaveLength(1);
+    } finally {
+      setAnimationScale(0);
+    }
   });
 
   it("makes no check for an unreadable window, and the menu stays usable", async () => {

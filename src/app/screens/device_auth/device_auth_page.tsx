@@ -43,6 +43,9 @@ function ExpiryContent({ text }: { readonly text: string }) {
 
 /** Outside the window: the expiry dialog, which only "dismiss" closes. */
 function checkAuthorisation(context: BuildContext, site: Site): void {
+  // A menu popped just now is still drawn for its exit transition, but it has been left.
+  const { navigator, route } = context;
+  if (route !== undefined && !navigator.isActive(route)) return;
   const result = checkValidity(new Date(), site.deviceAuth?.validTimeFrom, site.deviceAuth?.validTimeTo);
   if (result.kind !== "outside") return;
   void new CustomAlertDialog().showAlertDialog(

@@ -19,6 +19,7 @@ import { MasterAccessControl } from "../../../../sdk/bluetooth/models/site/maste
 import { Site } from "../../../../sdk/bluetooth/models/site/site";
 import { ScanLockListSortingType } from "../../../../sdk/config/scan_lock_list_sorting_type";
 import { logger } from "../../../../sdk/utils/logger";
+import { setAnimationScale } from "../../../../toolkit/animation";
 import { drive } from "../../../../toolkit/navigator_testing";
 import { PageRoute } from "../../../../toolkit/route";
 import { Scaffold } from "../../../../toolkit/scaffold";
@@ -200,6 +201,27 @@ describe("ScanListView", () => {
     expect(screen.queryByText("Are you sure?")).toBeNull();
     await pass(3000);
     expect(connects()).toHaveLength(1);
+  });
+
+  it("starts no scan for a screen left within 400 ms, though its exit transition still draws it", async () => {
+    setAnimationScale(1);
+    try {
+      const { navigator } = mountScreen(ports, null);
+      const page = new PageRoute({
+        builder: () => (
+          <Scaffold>
+            <ScanListView site={site} sorting={ScanLockListSortingType.descending} />
+          </Scaffold>
+        ),
+      });
+      void drive(() => navigator.push(page));
+      await pass(SCAN_START_DELAY_MS - 100);
+      drive(() => navigator.pop());
+      await pass(1000);
+      expect(ports.locks.central.calls.filter((c) => c.call === "startScan")).toHaveLength(0);
+    } finally {
+      setAnimationScale(0);
+    }
   });
 
   it("stops the scan when the app pauses and starts none when it resumes", async () => {

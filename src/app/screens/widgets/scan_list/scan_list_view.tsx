@@ -200,15 +200,19 @@ function DeviceListView(props: ScanListViewProps) {
   const cubit = useBloc(BluetoothCubit);
   const settings = useBloc(SettingCubit);
   const state = useBlocState(cubit);
+  const { navigator, route } = useBuildContext();
   const [gate] = useState(() => new ConnectionGate(cubit, props.cubit));
   useEffect(() => gate.watch(), [gate]);
 
   const initial = state.scan.status === BluetoothScanStatus.initial;
   useEffect(() => {
     if (!initial) return;
-    const timer = setTimeout(() => void cubit.startScan(), SCAN_START_DELAY_MS);
+    const timer = setTimeout(() => {
+      // A screen left just now is still drawn for its exit transition: it scans no more.
+      if (route === undefined || navigator.isActive(route)) void cubit.startScan();
+    }, SCAN_START_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [initial, cubit]);
+  }, [initial, cubit, navigator, route]);
 
   const type = props.type ?? LockType.All;
   const connect = (device: KorvantaDevice): void => {
