@@ -89,6 +89,10 @@ test("CREATE without a sub company id asks for one; a short one shows its messag
   await expect(page.getByText("Sub Company ID must be 6 digits.")).toBeVisible();
   await page.getByRole("button", { name: "CREATE" }).click();
   await expect(page.getByTestId("elevator-setting-qr")).toHaveCount(0);
+
+  // The screen carries the drawer like every tool screen.
+  await shown(page, "app-bar-menu").click();
+  await expect(page.getByTestId("my-drawer")).toBeVisible();
 });
 
 test("the Time page connects to the controller of building 99, group 99 without a tap and shows its clock and a current time QR", async ({

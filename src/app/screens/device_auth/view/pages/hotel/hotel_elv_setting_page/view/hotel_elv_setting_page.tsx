@@ -15,6 +15,7 @@ import { PageRoute } from "../../../../../../../../toolkit/route";
 import { Scaffold } from "../../../../../../../../toolkit/scaffold";
 import { ToolPorts } from "../../../../../../../tool_ports";
 import { CustomAppBar } from "../../../../../../widgets/custom_app_bar";
+import { MyDrawer } from "../../../../../../widgets/drawer/my_drawer";
 import { OuterBoxShadow } from "../../../../../../widgets/outer_box_shadow";
 import { HotelElvSettingCubit, MAX_SUB_COMPANY_IDS } from "../cubit/hotel_elv_setting_cubit";
 import { HotelElvSettingMode, type HotelElvSettingState } from "../cubit/hotel_elv_setting_state";
@@ -54,7 +55,7 @@ export function HotelElvSettingPage({
 }) {
   const { elevatorKey } = useRepository(ToolPorts);
   return (
-    <Scaffold>
+    <Scaffold endDrawer={<MyDrawer />}>
       <BlocProvider type={HotelElvSettingCubit} create={() => new HotelElvSettingCubit(elevatorKey)}>
         <HotelElvSettingBody site={site} lockTypeName={lockTypeName} />
       </BlocProvider>
