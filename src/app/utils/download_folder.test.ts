@@ -24,4 +24,11 @@ describe("DownloadFolder", () => {
       "/dl/x_2024-05-01 13-45-07.123 (1).txt",
     );
   });
+
+  it("keeps a name that holds separators or control characters inside the folder", async () => {
+    const folder = new DownloadFolder(new MemoryFiles("/dl"), () => AT);
+    expect(await folder.newFilePath("[../../../etc] a\\b\n_", ".csv")).toBe(
+      "/dl/[.._.._.._etc] a_b__2024-05-01 13-45-07.123.csv",
+    );
+  });
 });

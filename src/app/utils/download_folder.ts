@@ -17,6 +17,11 @@ export function fileTimeStamp(time: Date): string {
   return dartDateTimeText(time).replaceAll(":", "-");
 }
 
+// Names carry site names from the server and lock ids from the lock: a separator or a control
+// character in them must not move the file out of the folder or into one of its own.
+// eslint-disable-next-line no-control-regex -- control characters are what this removes
+const UNSAFE_IN_NAME = /[/\\\u0000-\u001f\u007f]/g;
+
 export class DownloadFolder {
   /** Paths handed out, written or not yet: a write still under way holds its name. */
   readonly #taken = new Set<string>();
@@ -26,10 +31,13 @@ export class DownloadFolder {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** A path of its own for a new file: folder, "/", `name`, the time stamp, `extension`. */
+  /**
+   * A path of its own for a new file: folder, "/", `name` (separators and control characters as
+   * "_"), the time stamp, `extension`.
+   */
   async newFilePath(name: string, extension: string): Promise<string> {
     const folder = await this.files.downloadDirectory();
-    const base = `${folder}/${name}${fileTimeStamp(this.now())}`;
+    const base = `${folder}/${name.replace(UNSAFE_IN_NAME, "_")}${fileTimeStamp(this.now())}`;
     for (let copy = 0; ; copy++) {
       const path = copy === 0 ? `${base}${extension}` : `${base} (${copy})${extension}`;
       if (this.#taken.has(path)) continue;
