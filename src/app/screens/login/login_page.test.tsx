@@ -124,6 +124,18 @@ describe("the e-mail sign-in", () => {
     expect(mounted.navigator.routes).toHaveLength(1);
   });
 
+  it("an e-mail sent in the frame in which the time-out fires opens no waiting screen", async () => {
+    await onLoginScreen();
+    // Answered at the very moment the button's timer fires, and before it.
+    http().answer(new Promise((sent) => setTimeout(() => sent(json(201, {})), 10_000)));
+    await typeAndContinue();
+    await pass(10_000);
+    await pass(100);
+    expect(onScreen("waiting-screen")).toBe(false);
+    expect(text("Authentication Failure: Email login timeout error")).toBe(true);
+    expect(mounted.navigator.routes).toHaveLength(1);
+  });
+
   it("an early failure closes the button's dialog at once and the time-out never replaces its text", async () => {
     await onLoginScreen();
     http().answer(json(400, { exception: "No account for this e-mail address." }));

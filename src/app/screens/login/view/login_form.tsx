@@ -129,10 +129,12 @@ function ContinueButton() {
     LoginCubit,
     (state) => {
       if (state.loginStatus === LoginStatus.success) {
-        // After the frame that drew the state, and only over this screen: a password pushed at
-        // once may already have signed the user in.
+        // After the frame that drew the state, and only over this screen while the sign-in still
+        // waits: a password pushed at once may already have signed the user in, and a time-out in
+        // that frame has ended the attempt whose pushes the screen would wait for.
         waitingScreen.current = setTimeout(() => {
           waitingScreen.current = undefined;
+          if (cubit.state.status !== FormStatus.submissionInProgress) return;
           if (context.route === undefined || !context.route.isActive) return;
           stopTimer();
           dialog.closeLoading();
