@@ -127,6 +127,23 @@ test("as the development server does it: the password pushed at once signs in, a
   expect(await app.routeCount()).toBe(1);
 });
 
+test("the address is checked as typed: a blank around it or a non-ASCII domain is invalid", async ({
+  app,
+  page,
+}) => {
+  await app.start();
+  await expect(page.getByTestId("login-page")).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId("email-toggle").click();
+  const field = page.getByTestId("email-field");
+  for (const typed of [` ${DEMO_USER.username} `, "user@b\u00fccher.de"]) {
+    await field.fill(typed);
+    await expect(field).toHaveValue(typed);
+    await expect(page.getByText("invalid email")).toBeVisible();
+  }
+  await field.fill(DEMO_USER.username);
+  await expect(page.getByText("invalid email")).toHaveCount(0);
+});
+
 test("the terms link opens the privacy policy over the login screen; a tap closes it", async ({
   app,
   page,

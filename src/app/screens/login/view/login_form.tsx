@@ -88,8 +88,11 @@ function EmailInput() {
     <div className={styles.field}>
       <input
         className={styles.input}
-        type="email"
+        // The e-mail keyboard without the browser's own e-mail handling, which trims the text and
+        // rewrites a non-ASCII domain: the address is checked and sent as typed.
+        type="text"
         inputMode="email"
+        autoCapitalize="none"
         placeholder="Email"
         aria-label="Email"
         aria-invalid={invalid}
