@@ -147,6 +147,18 @@ describe("the e-mail sign-in", () => {
     expect(text("Authentication Failure: Email login timeout error")).toBe(false);
   });
 
+  it("a pushed password whose token is refused closes the waiting screen onto the failure", async () => {
+    await onLoginScreen();
+    http().answer(json(201, {}), json(500, {}));
+    await typeAndContinue();
+    expect(onScreen("waiting-screen")).toBe(true);
+    await act(() => mounted.platform.push.deliver({ data: { password: PASSWORD } }));
+    await pass(0);
+    expect(onScreen("waiting-screen")).toBe(false);
+    expect(mounted.navigator.routes).toHaveLength(1);
+    expect(text("Authentication Failure: Server response error 500")).toBe(true);
+  });
+
   it("a password kept in tempPW while away signs in on the return, and the entry goes", async () => {
     await onLoginScreen();
     http().answer(json(201, {}), json(200, { token: "tok-1" }));

@@ -9,6 +9,7 @@ import { useBlocState } from "../../../../toolkit/bloc_builder";
 import { useBlocListener } from "../../../../toolkit/bloc_listener";
 import { useBuildContext, type BuildContext } from "../../../../toolkit/build_context";
 import { FormStatus, isValidated } from "../../../../toolkit/form_input";
+import type { PageRoute } from "../../../../toolkit/route";
 import { Icon } from "../../../../toolkit/icon";
 import { ScaffoldMessenger } from "../../../../toolkit/scaffold_messenger";
 import loginCircle from "../../../assets/images/login_circle.svg";
@@ -107,7 +108,8 @@ function EmailInput() {
 
 /**
  * Starts the e-mail sign-in. It has a loading dialog and a time-out of its own; once the e-mail
- * has gone out it opens the waiting screen, and an early failure ends its wait at once.
+ * has gone out it opens the waiting screen, and an early failure ends its wait at once. A failure
+ * closes the waiting screen, whose sign-in it ended.
  */
 function ContinueButton() {
   const cubit = useBloc(LoginCubit);
@@ -116,6 +118,7 @@ function ContinueButton() {
   const [dialog] = useState(() => new LoadingAlertDialog());
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const waitingScreen = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const waitingRoute = useRef<PageRoute<void> | undefined>(undefined);
   const stopTimer = (): void => {
     clearTimeout(timer.current);
     timer.current = undefined;
@@ -142,12 +145,18 @@ function ContinueButton() {
           stopTimer();
           dialog.closeLoading();
           cubit.initLoginStatus();
-          showWaitingScreen(context, cubit.getEmail());
+          waitingRoute.current = showWaitingScreen(context, cubit.getEmail());
         }, 0);
-      } else if (state.status === FormStatus.submissionFailed && timer.current !== undefined) {
-        // The real reason stays on screen; the time-out would only replace it.
-        stopTimer();
-        dialog.closeLoading();
+      } else if (state.status === FormStatus.submissionFailed) {
+        if (timer.current !== undefined) {
+          // The real reason stays on screen; the time-out would only replace it.
+          stopTimer();
+          dialog.closeLoading();
+        }
+        // A failed sign-in waits for no password, and its reason shows on the login screen.
+        const waiting = waitingRoute.current;
+        waitingRoute.current = undefined;
+        if (waiting !== undefined && waiting.isActive) context.navigator.removeRoute(waiting);
       }
     },
     (before, now) => before.loginStatus !== now.loginStatus || before.status !== now.status,

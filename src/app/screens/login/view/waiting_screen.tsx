@@ -9,9 +9,9 @@ const BACK_ICON = 0xf060;
 
 /**
  * Tells the user to follow the link in the verification e-mail. Closing it changes nothing: a
- * password that arrives later still completes the sign-in.
+ * password that arrives later still completes the sign-in. Answers its route.
  */
-export function showWaitingScreen(context: BuildContext, email: string): void {
+export function showWaitingScreen(context: BuildContext, email: string): PageRoute<void> {
   const route: PageRoute<void> = new PageRoute({
     fullscreenDialog: true,
     builder: () => {
@@ -36,4 +36,5 @@ export function showWaitingScreen(context: BuildContext, email: string): void {
     },
   });
   void context.navigator.push(route);
+  return route;
 }
