@@ -268,20 +268,25 @@ export class ApiClient {
   async #renewing(send: (token: string | undefined) => Promise<HttpResponse>, token: string | undefined) {
     const first = await send(token);
     if (first.statusCode !== 401) return first;
-    const renewal = await this.#reqJWT();
+    const user = this.#requireUser();
+    const renewal = await this.#reqJWT(user);
     if (renewal.statusCode !== 200) return first;
     const renewed = readString(asJsonObject(decodeJson(renewal.body)), "token");
     const receiver = this.#authenticationRepository;
     if (receiver === undefined) throw new Error("no authentication repository to keep the renewed token");
-    receiver
-      .updateJWT(renewed)
-      .catch((error: unknown) => logger.e(`renewed token not stored: ${failureText(error)}`));
+    // A logout, or another account's sign-in, while the token was requested: it is not theirs to keep.
+    if (this.user?.username === user.username && this.user?.password === user.password) {
+      receiver
+        .updateJWT(renewed)
+        .catch((error: unknown) => logger.e(`renewed token not stored: ${failureText(error)}`));
+    } else {
+      logger.w("renewed token not stored: the user changed meanwhile");
+    }
     return send(renewed);
   }
 
-  /** The token request for the current user. */
-  async #reqJWT(): Promise<HttpResponse> {
-    const user = this.#requireUser();
+  /** The token request for `user`, the current user when the renewal started. */
+  async #reqJWT(user: User): Promise<HttpResponse> {
     const mobile = await this.#mobileInfo.getMyInfo();
     return this.reqJWT(mobile.clientId, user.password, user.username);
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { deferred, testAuthentication } from "../../../../test_support/account/authentication";
 import { sweepLogs } from "../../../../test_support/account/log_sweep";
 import { HttpResponse } from "../../../platform/http_client";
@@ -9,7 +9,7 @@ import { TEMP_PASSWORD_KEY } from "./temp_password_store";
 import { User } from "./user";
 import { USER_DATA_KEY } from "./user_data_provider";
 
-const logs = sweepLogs(() => ["pw-1", "tok-1", "tok-2", "tok-new", "google-id-token", "pushed-pw"]);
+const logs = sweepLogs(() => ["pw-1", "tok-1", "tok-2", "tok-new", "pw-2", "google-id-token", "pushed-pw"]);
 const ALICE = new User({ username: "alice@velmora.dev", password: "pw-1", jwt: "tok-1" });
 
 describe("the current user", () => {
@@ -52,6 +52,27 @@ describe("the current user", () => {
       password: "pw-1",
       jwt: "tok-new",
     });
+  });
+
+  it("a token renewed for a user who has since logged out is not kept for the next one", async () => {
+    const tokenAnswer = deferred<HttpResponse>();
+    const http = new RecordingHttpClient().answer(
+      HttpResponse.text(401, "{}"),
+      tokenAnswer.promise,
+      HttpResponse.text(200, "[]"),
+    );
+    const { repository, client, store } = testAuthentication({ http });
+    await repository.saveUser("tok-1", "pw-1", "alice@velmora.dev");
+    const request = client.reqDeviceAuths();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+    await repository.logOut();
+    await repository.saveUser("tok-2", "pw-2", "bob@velmora.dev");
+    tokenAnswer.resolve(HttpResponse.text(200, '{"token":"tok-new"}'));
+    await request;
+    await new Promise((r) => setTimeout(r, 0));
+    const bob = new User({ username: "bob@velmora.dev", password: "pw-2", jwt: "tok-2" });
+    expect(client.user).toEqual(bob);
+    expect(await testAuthentication({ store }).repository.user).toEqual(bob);
   });
 
   it("updateJWT without a cached user fails", async () => {
