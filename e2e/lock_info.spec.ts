@@ -100,7 +100,7 @@ test("a locker lock read from the tool menu is stored, listed, shown, exported a
   await expect(shared.locator("pre")).toContainText("[7] 01-02-000c\n" + "-".repeat(52) + "\nVersion\n\n1\n");
 });
 
-test("a hotel lock over a secure session is stored, and its selected record exported by header name", async ({
+test("a hotel lock over a secure session is stored, shown, and its selected record exported by header name", async ({
   app,
   page,
 }) => {
@@ -115,6 +115,14 @@ test("a hotel lock over a secure session is stored, and its selected record expo
   expect(comm.secure).toBe(true);
   expect(comm.subFrames[0].body).toBe(frameBody(deviceAuths[1].device_auth.admin_mobile_key));
   expect(log.problems).toEqual([]);
+
+  // The detail, its groups as cards.
+  await cells(page).first().click();
+  await page.getByRole("button", { name: "Open", exact: true }).click();
+  const details = shown(page, "lock-info-details");
+  await expect(details).toContainText("Building: 03");
+  await expect(details).toContainText("Main: 0065");
+  await shown(page, "app-bar-back").click();
 
   // Selected by a held press, exported from the selection bar.
   await longPress(page, cells(page).first());
