@@ -19,7 +19,7 @@ import { Setup } from "../../../../sdk/bluetooth/models/site/setup";
 import type { Site } from "../../../../sdk/bluetooth/models/site/site";
 import type { JsonObject } from "../../../../sdk/utils/json_reader";
 import { drive } from "../../../../toolkit/navigator_testing";
-import { CLOCK_PERIOD_MS } from "./view/setup_detail_control_panel";
+import { CLOCK_PERIOD_MS } from "./view/setup_detail_control_panel_body";
 import { SetupDetailPage } from "./setup_detail_page";
 
 const LOCKER_ROW = "01-02-0012 (V1.2.3)";

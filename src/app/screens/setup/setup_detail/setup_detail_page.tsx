@@ -20,7 +20,7 @@ import { showCheckDialog } from "../../widgets/check_dialog";
 import { toolErrorCallback } from "../../widgets/lock_tool/lock_tool_dialogs";
 import { SETUP_TITLE } from "../view/setup_list_view";
 import { SetupDetailCubit } from "./cubit/setup_detail_cubit";
-import { SetupDetailControlPanel } from "./view/setup_detail_control_panel";
+import { SetupDetailControlPanelBody } from "./view/setup_detail_control_panel_body";
 import styles from "./view/setup_detail_view.module.css";
 
 /** Lock types whose names hold one of these have setups to write. */
@@ -107,7 +107,7 @@ export function SetupDetailPage({ setup, site, lockType }: SetupDetailPageProps)
   return (
     <Scaffold endDrawer={<MyDrawer />}>
       <BlocProvider type={SetupDetailCubit} create={() => made.cubit}>
-        <SetupDetailControlPanel screen={made} site={site} lockType={lockType} />
+        <SetupDetailControlPanelBody screen={made} site={site} lockType={lockType} />
       </BlocProvider>
     </Scaffold>
   );

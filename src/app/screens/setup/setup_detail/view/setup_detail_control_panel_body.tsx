@@ -1,26 +1,20 @@
 // The setup detail screen's body: the field texts, the clock, the status-driven dialogs, the
 // auto-increment after a write, and the scan list that checks the values before it connects.
 import { useEffect, useRef, useState } from "react";
-import type { KorvantaDevice } from "../../../../../sdk/bluetooth/models/device/korvanta_device";
 import { LockType } from "../../../../../sdk/bluetooth/models/device/lock_type";
 import type { Site } from "../../../../../sdk/bluetooth/models/site/site";
 import { BluetoothProtocolStatus } from "../../../../../sdk/bluetooth/repository/protocol/bluetooth_protocol_status";
-import type { AbstractBluetoothCubit } from "../../../../../sdk/bluetooth/repository/protocol/abstract_bluetooth_cubit";
-import { CustomAlertDialog } from "../../../../../sdk/widgets/custom_alert_dialog";
 import { useBlocState } from "../../../../../toolkit/bloc_builder";
 import { useBlocListener } from "../../../../../toolkit/bloc_listener";
 import { useBloc } from "../../../../../toolkit/bloc_provider";
-import { useBuildContext, type BuildContext } from "../../../../../toolkit/build_context";
+import { useBuildContext } from "../../../../../toolkit/build_context";
 import type { DialogRoute } from "../../../../../toolkit/route";
-import { appLogger } from "../../../../utils/app_logger";
-import { SettingCubit } from "../../../setting/cubit/setting_cubit";
 import { CustomAppBar } from "../../../widgets/custom_app_bar";
 import {
   DISCONNECTED_TEXT,
   showToolError,
   UNKNOWN_ERROR_TEXT,
 } from "../../../widgets/lock_tool/lock_tool_dialogs";
-import { ScanListView } from "../../../widgets/scan_list/scan_list_view";
 import { SETUP_TITLE } from "../../view/setup_list_view";
 import { SetupDetailCubit } from "../cubit/setup_detail_cubit";
 import {
@@ -36,18 +30,15 @@ import {
   channelDown,
   channelText,
   channelUp,
-  fieldsShowDetail,
-  isWritableDetail,
   padded,
   type SetupFieldTexts,
   typedChannel,
 } from "../setup_values";
+import { SetupInnerScanner } from "./setup_inner_scanner";
 import { ClockText, OPTION_ROWS, OptionRow, OverallLockId, StepperRow } from "./setup_detail_inputs";
 import styles from "./setup_detail_view.module.css";
-import { theme } from "../../../../config/theme";
 
 export const CLOCK_PERIOD_MS = 30_000;
-export const PARAMETERS_ERROR_TEXT = "setup parameters error";
 
 const ID_PARTS = [
   { which: SetupDetailId.building, label: "Building", key: "building", width: 2 },
@@ -73,36 +64,6 @@ function initialTexts(state: SetupDetailState): SetupFieldTexts {
   };
 }
 
-function ParametersErrorContent() {
-  const { navigator, route } = useBuildContext();
-  return (
-    <div className={styles.paramsError}>
-      <span>{PARAMETERS_ERROR_TEXT}</span>
-      <button
-        type="button"
-        className={styles.dismiss}
-        onClick={() => {
-          if (route !== undefined && navigator.top === route) navigator.pop();
-        }}
-      >
-        dismiss
-      </button>
-    </div>
-  );
-}
-
-function showParametersError(context: BuildContext): void {
-  void new CustomAlertDialog().showAlertDialog(
-    theme.scaffoldBackgroundColor,
-    <ParametersErrorContent />,
-    context,
-    {
-      title: "Error",
-      dismissible: false,
-    },
-  );
-}
-
 /** Runs `tick` every period while the screen lives; the handle goes to the app bar's back button. */
 function useClock(tick: () => void, periodMs: number): ReturnType<typeof setInterval> | undefined {
   const [clock, setClock] = useState<ReturnType<typeof setInterval>>();
@@ -118,20 +79,17 @@ function useClock(tick: () => void, periodMs: number): ReturnType<typeof setInte
   return clock;
 }
 
-export interface SetupDetailControlPanelProps {
+export interface SetupDetailControlPanelBodyProps {
   readonly screen: SetupScreen;
   readonly site: Site;
   readonly lockType: LockType;
 }
 
-export function SetupDetailControlPanel({ screen, site, lockType }: SetupDetailControlPanelProps) {
+export function SetupDetailControlPanelBody({ screen, site, lockType }: SetupDetailControlPanelBodyProps) {
   const { loading } = screen;
   const cubit = useBloc(SetupDetailCubit);
   const state = useBlocState(SetupDetailCubit);
   const context = useBuildContext();
-  const settings = useBloc(SettingCubit);
-  // Read when the screen is built; a later change shows the next time it opens.
-  const [order] = useState(() => settings.state.scanLockListSortingType);
   const [texts, setTexts] = useState(() => initialTexts(cubit.state));
   // What the fields show now, for the check at the moment of a tap.
   const shown = useRef(texts);
@@ -197,19 +155,6 @@ export function SetupDetailControlPanel({ screen, site, lockType }: SetupDetailC
     // Once per screen: later states come through the listener.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cubit, loading]);
-
-  /** The scan list connects only when the values are ones a lock takes and the fields show them. */
-  const confirmConnection = (_row: BuildContext, _device: KorvantaDevice): boolean => {
-    const detail = cubit.state.detail;
-    const valid = isWritableDetail(detail) && fieldsShowDetail(shown.current, detail);
-    appLogger.d(`isValid: ${valid}`);
-    if (!valid) {
-      setTimeout(() => showParametersError(context), 0);
-      return false;
-    }
-    screen.approve(detail);
-    return true;
-  };
 
   const { detail } = state;
   const idRow = ({ which, label, key, width }: (typeof ID_PARTS)[number]) => {
@@ -285,20 +230,7 @@ export function SetupDetailControlPanel({ screen, site, lockType }: SetupDetailC
           />
         ))}
         <div className={styles.gap10} />
-        <div className={styles.scanner}>
-          <ScanListView
-            protocol={screen.protocol}
-            cubit={cubit as unknown as AbstractBluetoothCubit}
-            site={site}
-            sorting={order}
-            title={SETUP_TITLE}
-            subTitle={SETUP_TITLE}
-            appBar={false}
-            tapDisable={false}
-            type={lockType}
-            onConfirmConnection={confirmConnection}
-          />
-        </div>
+        <SetupInnerScanner screen={screen} site={site} lockType={lockType} shownTexts={() => shown.current} />
       </div>
     </>
   );
