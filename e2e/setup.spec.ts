@@ -1,6 +1,7 @@
 // The setup road of the real app: signed in, the locker site's tool menu, its setups from the
 // stand-in server, the chosen setup written to the emulated locker lock, the next id.
 import type { Page } from "@playwright/test";
+import { serverFixtureText } from "../test_support/server_fixtures";
 import { type AppDriver, expect, openTool, shown, test } from "./support/app";
 
 const LOCKER_ROW = /^01-02-0012 \(V1\.2\.3\)/;
@@ -87,6 +88,43 @@ test("a typed id or channel out of range ends in setup parameters error, and the
   await expect(error).toBeVisible();
   await page.getByRole("button", { name: "dismiss" }).click();
 
+  const log = await app.receivedLog("locker");
+  expect(log.frames).toEqual([]);
+  expect(log.comms).toEqual([]);
+});
+
+test("a field showing no number is never written as 0: setup parameters error, and the lock is never connected", async ({
+  app,
+  page,
+}) => {
+  // Setup 31 with ranges from 0, so a text read as 0 would pass the range.
+  const detail = JSON.parse(serverFixtureText("setup_detail.json")) as Record<string, unknown>;
+  app.server.controls.failRoute(
+    { method: "GET", path: `${SETUPS}31/` },
+    {
+      status: 200,
+      body: JSON.stringify({ ...detail, building_id_from: 0, group_id_from: 0, lock_id_from: 0 }),
+    },
+  );
+  await openSetups(app, page);
+  await shown(page, "set-lock-id").click();
+  await expect(shown(page, "scan-list-element").filter({ hasText: LOCKER_ROW })).toBeVisible({
+    timeout: 10_000,
+  });
+  const error = page.getByText("setup parameters error");
+  for (const [part, text] of [
+    ["building", ""],
+    ["group", "1a"],
+    ["id", "abc"],
+  ] as const) {
+    await field(page, part).fill(text);
+    await field(page, part).press("Enter");
+    await tapLocker(page);
+    await expect(error).toBeVisible();
+    await expect(field(page, part)).toHaveValue(text);
+    await page.getByRole("button", { name: "dismiss" }).click();
+    await field(page, part).fill("0");
+  }
   const log = await app.receivedLog("locker");
   expect(log.frames).toEqual([]);
   expect(log.comms).toEqual([]);

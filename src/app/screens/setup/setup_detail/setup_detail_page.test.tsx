@@ -131,6 +131,25 @@ describe("setup detail screen", () => {
     expect(screen.queryByText("setup parameters error")).toBeNull();
   });
 
+  it.each(
+    ["building", "group", "id", "channel"].flatMap((part) =>
+      ["", "1a", "abc"].map((text) => ({ part, text })),
+    ),
+  )(
+    "the $part field showing $text is no number: setup parameters error, nothing written",
+    async ({ part, text }) => {
+      // Ranges from 0, so a text read as 0 would be taken.
+      const { emulator } = await open(setupOf({ building_id_from: 0, group_id_from: 0, lock_id_from: 0 }));
+      type(part, text);
+      submit(part);
+      await tapLock();
+      await pass(10);
+      expect(field(part).value).toBe(text);
+      expect(screen.getByText("setup parameters error")).toBeTruthy();
+      expect(emulator.received.writes).toEqual([]);
+    },
+  );
+
   it("past the range's end the field shows the next id, the state keeps the last, and the next tap writes nothing", async () => {
     const { emulator } = await open(setupOf({ lock_id_from: 198, lock_id_to: 199 }));
     fireEvent.click(screen.getByTestId("setup-id-up"));

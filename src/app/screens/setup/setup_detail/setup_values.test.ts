@@ -31,7 +31,10 @@ describe("setup values", () => {
 
   it.each([
     [{ building: "01", group: "02", id: "0100", channel: "OFF" }, detail(1, 2, 100, 0), true],
-    [{ building: "", group: "2", id: "100", channel: "11" }, detail(0, 2, 100, 11), true],
+    [{ building: "1", group: "2", id: "100", channel: "11" }, detail(1, 2, 100, 11), true],
+    // no number is not 0
+    [{ building: "", group: "2", id: "100", channel: "11" }, detail(0, 2, 100, 11), false],
+    [{ building: "0", group: "1a", id: "100", channel: "11" }, detail(0, 0, 100, 11), false],
     // a typed value the range refused
     [{ building: "09", group: "02", id: "0100", channel: "OFF" }, detail(1, 2, 100, 0), false],
     // auto-increment past the range end

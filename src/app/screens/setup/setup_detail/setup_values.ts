@@ -12,13 +12,11 @@ export const LAST_LOCK_ID = 9999;
 
 const SIGNED_DECIMAL = /^[+-]?[0-9]+$/;
 
-/** A field's number: a decimal integer with an optional sign; anything else, "" included, is 0. */
-export function idTextValue(text: string): number {
-  return channelTextValue(text) ?? 0;
-}
-
-/** A channel field's number, or none when the text is no number ("OFF" included). */
-export function channelTextValue(text: string): number | undefined {
+/**
+ * A field's number: a decimal integer with an optional sign. Anything else ("", "1a", "OFF") is
+ * none, never 0, so a write can only send what a field shows.
+ */
+export function fieldTextValue(text: string): number | undefined {
   if (!SIGNED_DECIMAL.test(text)) return undefined;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : undefined;
@@ -59,11 +57,11 @@ export interface SetupFieldTexts {
  * showing one value while the state holds another.
  */
 export function fieldsShowDetail(texts: SetupFieldTexts, detail: SetupDetail): boolean {
-  const channel = texts.channel === CHANNEL_OFF_TEXT ? 0 : channelTextValue(texts.channel);
+  const channel = texts.channel === CHANNEL_OFF_TEXT ? 0 : fieldTextValue(texts.channel);
   return (
-    idTextValue(texts.building) === detail.building &&
-    idTextValue(texts.group) === detail.group &&
-    idTextValue(texts.id) === detail.id &&
+    fieldTextValue(texts.building) === detail.building &&
+    fieldTextValue(texts.group) === detail.group &&
+    fieldTextValue(texts.id) === detail.id &&
     channel === detail.rfChannel
   );
 }
@@ -100,5 +98,5 @@ export function channelDown(channel: number): ChannelStep | undefined {
 /** The channel a typed text gives: while it is off, only a submitted number turns it on. */
 export function typedChannel(text: string, channel: number, submitted: boolean): number | undefined {
   if (channel === 0 && !submitted) return undefined;
-  return channelTextValue(text);
+  return fieldTextValue(text);
 }

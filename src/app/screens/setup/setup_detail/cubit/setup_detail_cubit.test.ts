@@ -93,14 +93,19 @@ describe("SetupDetailCubit", () => {
     expect(cubit.state.protocolStatus).toBe(idle);
   });
 
-  it("takes an empty or wordy text as 0, which only a range from 0 accepts", () => {
-    const { cubit } = cubitOf({ buildingIdFrom: 0 });
+  it("an empty or wordy text is no number, even where the range starts at 0", () => {
+    const { cubit } = cubitOf({ buildingIdFrom: 0, groupIdFrom: 0, lockIdFrom: 0 });
     cubit.changeId(SetupDetailId.building, "1");
-    cubit.changeId(SetupDetailId.building, "");
+    cubit.changeId(SetupDetailId.group, "2");
+    cubit.changeId(SetupDetailId.id, "100");
+    for (const text of ["", "1a", "abc", "OFF"]) {
+      cubit.changeId(SetupDetailId.building, text);
+      cubit.changeId(SetupDetailId.group, text);
+      cubit.changeId(SetupDetailId.id, text);
+    }
+    expect(cubit.state.detail).toMatchObject({ building: 1, group: 2, id: 100 });
+    cubit.changeId(SetupDetailId.building, "0");
     expect(cubit.state.detail.building).toBe(0);
-    cubit.changeId(SetupDetailId.group, "");
-    cubit.changeId(SetupDetailId.group, "OFF");
-    expect(cubit.state.detail.group).toBe(2);
   });
 
   it("channel and options leave the protocol status; the same value twice emits once", () => {

@@ -5,7 +5,7 @@ import type { Setup } from "../../../../../sdk/bluetooth/models/site/setup";
 import type { SetupKey } from "../../../../../sdk/bluetooth/models/site/setup_key";
 import { appLogger } from "../../../../utils/app_logger";
 import { LockToolCubit } from "../../../widgets/lock_tool/lock_tool_cubit";
-import { idTextValue } from "../setup_values";
+import { fieldTextValue } from "../setup_values";
 import {
   ID_FIELDS,
   OPTION_FIELDS,
@@ -31,11 +31,11 @@ export class SetupDetailCubit extends LockToolCubit<SetupDetailState> {
     this.ranges = setupIdRanges(setup);
   }
 
-  /** A new building, group or id from a field's text; a value outside the setup's range changes nothing. */
+  /** A new building, group or id from a field's text; no number, or one outside the setup's range, changes nothing. */
   changeId(which: SetupDetailId, text: string): void {
-    const value = idTextValue(text);
+    const value = fieldTextValue(text);
     const { from, to } = this.ranges[which];
-    if (value < from || value > to) return;
+    if (value === undefined || value < from || value > to) return;
     this.emit(
       this.state.copyWith({
         detail: this.state.detail.copyWith({ [ID_FIELDS[which]]: value }),
