@@ -143,6 +143,8 @@ export class BluetoothRepository {
   #disposed = false;
   /** Disconnects asked of the platform and not yet done, by lock. */
   readonly #disconnects = new Map<BleDeviceId, Promise<void>>();
+  /** The connection last begun to each lock: the platform's link to that lock is its alone. */
+  readonly #latest = new Map<BleDeviceId, LinkConnection>();
 
   constructor(
     readonly protocol: Protocol | undefined,
@@ -260,6 +262,7 @@ export class BluetoothRepository {
     if (previous !== undefined) void this.#endConnection(previous);
     const connection = new LinkConnection(device, (c) => this.#engineFor(c, protocol));
     this.#connection = connection;
+    this.#latest.set(device, connection);
     logger.d(`connect [${device}]`);
     // A disconnect of this lock still under way would end the new link as it comes up.
     await this.#disconnects.get(device);
@@ -269,8 +272,10 @@ export class BluetoothRepository {
       connected = await this.#connectToDevice(connection);
     } catch (error) {
       logger.e(`bluetooth connection error: ${failureText(error)}`);
+      // Dropped meanwhile (another lock tapped, the screen closed, the same lock tapped again):
+      // its ending asked the disconnect, and a disconnect now could cut off the next connection.
+      if (connection.ended) throw new PlainException(FAILED_TO_CONNECT_MESSAGE);
       await this.#platformDisconnect(device);
-      // Dropped meanwhile (another lock tapped, the screen closed): never tried again.
       if (connection.ended) throw new PlainException(FAILED_TO_CONNECT_MESSAGE);
       try {
         connected = await this.#connectToDevice(connection);
@@ -399,13 +404,13 @@ export class BluetoothRepository {
         ),
       ]);
       connected = first === "connected";
-      if (!connected) this.#askDisconnect(device);
+      if (!connected) this.#askDisconnect(connection);
     } finally {
       clearTimeout(limit);
     }
     if (connection.ended) {
       // Ended meanwhile: leave no link open behind it.
-      if (connected) this.#askDisconnect(device);
+      if (connected) this.#askDisconnect(connection);
       return false;
     }
     connection.timeoutSubscription = new TimeoutSubscription(this.timeoutController);
@@ -546,8 +551,13 @@ export class BluetoothRepository {
     return this.#platformDisconnect(connection.deviceId);
   }
 
-  #askDisconnect(device: BleDeviceId): void {
-    void this.#platformDisconnect(device);
+  /**
+   * Asks the connection's lock to disconnect, unless a newer connection to that lock has begun:
+   * the link is then that one's, and a superseded connection leaves it alone.
+   */
+  #askDisconnect(connection: LinkConnection): void {
+    if (this.#latest.get(connection.deviceId) !== connection) return;
+    void this.#platformDisconnect(connection.deviceId);
   }
 
   /** Asks the platform to disconnect the lock; done when it is, and never fails. */

@@ -212,3 +212,42 @@ describe("a connection that ends part-way acts no further", () => {
     expect(cubit.calls).toEqual([]);
   });
 });
+
+describe("a connect to the same lock while its first connect is pending", () => {
+  // The first attempt comes up before the superseding disconnect has run (50 ms), or is cut off
+  // by it (300 ms). Whatever the superseded connection does after that reaches the new one's link.
+  it.each([
+    { first: 300, retryFails: false },
+    { first: 50, retryFails: false },
+    { first: 300, retryFails: true },
+    { first: 50, retryFails: true },
+  ])(
+    "first attempt $first ms (a retry would fail: $retryFails): one connect each, and the user's succeeds",
+    async ({ first, retryFails }) => {
+      // Paced: the exchange lasts long enough for a stray disconnect to cut it.
+      const { site, cubit, repository } = setUp(ProbeProtocol.paced());
+      const lock = site.add(lockerLock(), { faults: { connectDelayMs: first, disconnectDelayMs: 100 } });
+      const faults = site.central.device(lock.id).faults;
+      const superseded = repository.connect(lock.id, undefined, LockType.Locker).catch(String);
+      await vi.advanceTimersByTimeAsync(10);
+      faults.connectDelayMs = 50;
+      const current = repository.connect(lock.id, undefined, LockType.Locker).then(record, String);
+      while (connectCalls(site, lock.id).length < 2) await vi.advanceTimersByTimeAsync(1);
+      // GATT 133 on any further attempt, the case the one retry exists for.
+      if (retryFails) faults.failingConnects = 1;
+      await vi.advanceTimersByTimeAsync(30_000);
+
+      expect(await superseded).toBe("Exception: Failed to connect device");
+      expect(connectCalls(site, lock.id)).toHaveLength(2);
+      const results = await current;
+      expect(typeof results === "string" ? results : statuses(results)).toEqual([
+        "requestConnection",
+        "recvConnection",
+        "success",
+      ]);
+      expect(cubit.calls.filter((c) => c !== "status disconnected")).toEqual(SUCCESSFUL_RUN_CALLS);
+      expect(lock.emulator.received.comms).toHaveLength(1);
+      expect(lock.emulator.received.problems).toEqual([]);
+    },
+  );
+});
