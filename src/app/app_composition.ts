@@ -1,7 +1,8 @@
 // The start-up sequence: everything the app is made of, made once from the platform's ports and
 // the build's settings, in this order. The entry point picks the platform; tests pass memory ports.
 import type { AppleSignIn } from "../platform/apple_sign_in";
-import type { AppLifecycle } from "../platform/app_lifecycle";
+import { filter } from "rxjs";
+import { type AppLifecycle, AppLifecycleState } from "../platform/app_lifecycle";
 import type { BleCentral } from "../platform/ble_central";
 import type { CrashReporter } from "../platform/crash_reporter";
 import type { DfuClient } from "../platform/dfu_client";
@@ -103,6 +104,10 @@ export async function startUp(platform: AppPlatform, settings: AppSettings): Pro
   setBlocObserver(new SimpleBlocObserver());
 
   const account = accountServices(platform, settings.apiBaseUrl);
+  // A pushed password that a sign-in could not remove is tried again whenever the app comes back.
+  platform.lifecycle.changes
+    .pipe(filter((state) => state === AppLifecycleState.resumed))
+    .subscribe(() => void account.authenticationRepository.clearLeftPushedPassword());
 
   await startPlatformServices(platform);
 

@@ -9,10 +9,12 @@ import {
   type MountedApp,
   onScreen,
   pass,
+  signedInPlatform,
   testPlatform,
 } from "../../../../test_support/app/test_app";
 import { serverFixtureText } from "../../../../test_support/server_fixtures";
 import { HttpResponse } from "../../../platform/http_client";
+import { MemorySecureStore } from "../../../platform/memory/memory_secure_store";
 import { RecordingHttpClient } from "../../../platform/memory/recording_http_client";
 import { TEMP_PASSWORD_KEY } from "../../../sdk/authentication/repository/temp_password_store";
 import { USER_DATA_KEY } from "../../../sdk/authentication/repository/user_data_provider";
@@ -186,6 +188,59 @@ describe("the e-mail sign-in", () => {
     await pass(0);
     expect(secureStore.peek(TEMP_PASSWORD_KEY)).toBeUndefined();
     expect(http().requests).toEqual([]);
+  });
+});
+
+describe("a sign-in whose removal of the pushed password fails", () => {
+  const LEFT_PASSWORD = "left-pw";
+  /** A secure store whose delete of "tempPW" fails while it is locked. */
+  function lockingStore() {
+    const lock = { locked: true };
+    const store = new MemorySecureStore((operation, key) => {
+      if (lock.locked && operation === "delete" && key === TEMP_PASSWORD_KEY) {
+        throw new Error("keystore locked");
+      }
+    });
+    return { store, lock };
+  }
+
+  it("signs in all the same; the password goes at the next resume", async () => {
+    const { store, lock } = lockingStore();
+    await store.write(TEMP_PASSWORD_KEY, LEFT_PASSWORD);
+    mounted = await mountApp(
+      await testPlatform({ http: new RecordingHttpClient(SITES), secureStore: store }),
+    );
+    await pass(2_000);
+    http().answer(json(201, {}), json(200, { token: "tok-1" }));
+    await typeAndContinue();
+    await act(() => mounted.platform.push.deliver({ data: { password: PASSWORD } }));
+    await pass(0);
+
+    expect(screen.queryByText(/Authentication Failure/)).toBeNull();
+    expect(onScreen("site-name")).toBe(true);
+    expect(JSON.parse(store.peek(USER_DATA_KEY)!)).toMatchObject({ jwt: "tok-1" });
+    expect(store.peek(TEMP_PASSWORD_KEY)).toBe(LEFT_PASSWORD);
+    // Still locked at the first return; unlocked at the second.
+    mounted.platform.lifecycle.pause();
+    await act(async () => mounted.platform.lifecycle.resume());
+    await pass(0);
+    expect(store.peek(TEMP_PASSWORD_KEY)).toBe(LEFT_PASSWORD);
+    lock.locked = false;
+    mounted.platform.lifecycle.pause();
+    await act(async () => mounted.platform.lifecycle.resume());
+    await pass(0);
+    expect(store.peek(TEMP_PASSWORD_KEY)).toBeUndefined();
+    expect(onScreen("site-name")).toBe(true);
+  });
+
+  it("a password an earlier run left goes when the signed-in app starts", async () => {
+    const { store, lock } = lockingStore();
+    lock.locked = false;
+    await store.write(TEMP_PASSWORD_KEY, LEFT_PASSWORD);
+    mounted = await mountApp(await signedInPlatform({ secureStore: store }));
+    await pass(2_000);
+    expect(onScreen("site-name")).toBe(true);
+    expect(store.peek(TEMP_PASSWORD_KEY)).toBeUndefined();
   });
 });
 

@@ -46,6 +46,8 @@ export class AuthenticationRepository implements TokenReceiver {
   readonly #google: GoogleSignIn;
   #user: User | undefined;
   #generation = 0;
+  /** A pushed password may still be kept: an earlier run, or a removal that failed, left it. */
+  #pushedPasswordLeft = true;
 
   constructor(options: AuthenticationRepositoryOptions) {
     this.#userData = options.userDataProvider;
@@ -59,12 +61,23 @@ export class AuthenticationRepository implements TokenReceiver {
     return this.#currentUser();
   }
 
-  /** Makes the user current and stores it; ends when the store has written it. */
+  /**
+   * Makes the user current and stores it; ends when the store has written it. The sign-in is then
+   * done: removing the pushed password is clean-up, and its failure is only tried again later.
+   */
   async saveUser(token: string | undefined, password: string | undefined, username: string | undefined) {
     this.#loadUser(new User({ username, password, jwt: token }));
     await this.#userData.write(token, password, username);
     // A user with a token is signed in: no pushed password is waited for any longer.
-    await this.#tempPassword.delete();
+    await this.#removePushedPassword();
+  }
+
+  /** Removes a pushed password that a sign-in could not, while a user is signed in; the app calls it on resume. */
+  async clearLeftPushedPassword(): Promise<void> {
+    const jwt = this.#user?.jwt;
+    // Signed out, a kept password may be what the login screen waits for.
+    if (!this.#pushedPasswordLeft || jwt === undefined || jwt === "") return;
+    await this.#removePushedPassword();
   }
 
   /** Stores a renewed token with the cached user's name and password. */
@@ -123,9 +136,23 @@ export class AuthenticationRepository implements TokenReceiver {
       const generation = this.#generation;
       const stored = await this.#userData.read();
       // A save or logout while the store was read has the newer word.
-      if (generation === this.#generation) this.#loadUser(stored);
+      if (generation === this.#generation) {
+        this.#loadUser(stored);
+        // Signed in from the store at start: what an earlier run left goes now.
+        void this.clearLeftPushedPassword();
+      }
     }
     return this.#user;
+  }
+
+  async #removePushedPassword(): Promise<void> {
+    try {
+      await this.#tempPassword.delete();
+      this.#pushedPasswordLeft = false;
+    } catch (error) {
+      this.#pushedPasswordLeft = true;
+      logger.w(`tempPW delete error: ${failureText(error)}`);
+    }
   }
 
   /** The cache and the client's user change together, in one step. */
