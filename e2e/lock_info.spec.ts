@@ -91,6 +91,8 @@ test("a locker lock read from the tool menu is stored, listed, shown, exported a
   expect([value("Version"), value("Device"), value("Site")]).toEqual(["1", "2", "7"]);
   expect([value("Building"), value("Group"), value("Id")]).toEqual(["01", "02", "000c"]);
   expect([value("Cloud"), value("Guest")]).toEqual(["", ""]);
+  // The lock pads its model name with zero bytes; the file carries none.
+  expect(value("Model name")).toBe("KV-500");
 
   // One record as text for the share sheet (a box of its own in this browser).
   await cells(page).first().click();
@@ -98,6 +100,8 @@ test("a locker lock read from the tool menu is stored, listed, shown, exported a
   const shared = shown(page, "shared-text");
   await expect(shared).toBeVisible();
   await expect(shared.locator("pre")).toContainText("[7] 01-02-000c\n" + "-".repeat(52) + "\nVersion\n\n1\n");
+  await expect(shared.locator("pre")).toContainText("\nModel: Kv-500\n");
+  expect(await shared.locator("pre").textContent()).not.toContain("\0");
 });
 
 test("a hotel lock over a secure session is stored, shown, and its selected record exported by header name", async ({
@@ -134,10 +138,12 @@ test("a hotel lock over a secure session is stored, shown, and its selected reco
   expect(row).toHaveLength(header.length);
   const value = (name: string) => row[header.indexOf(name)];
   expect([value("Site"), value("Building"), value("Group"), value("Id")]).toEqual(["8", "03", "04", "0065"]);
+  expect(value("Model name")).toBe("GH-500");
 
   await cells(page).first().click();
   await page.getByRole("button", { name: "Share", exact: true }).click();
   await expect(shown(page, "shared-text").locator("pre")).toContainText("[8] 03-04-0065\n");
+  expect(await shown(page, "shared-text").locator("pre").textContent()).not.toContain("\0");
 });
 
 test("a lock that refuses and one that falls silent end in the error dialog, the stored record kept", async ({

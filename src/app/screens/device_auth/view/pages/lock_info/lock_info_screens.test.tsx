@@ -208,6 +208,11 @@ describe("lock-information tool", () => {
     expect(written.path).toMatch(/\/01-02-000c ~ 01-02-000c_2024-05-01 13-45-\d\d\.\d{3}\.csv$/);
     expect(written.text.split("\r\n")[0].startsWith("Version,Device,Site,Test mode,")).toBe(true);
     expect(ports.files.opened).toEqual([written.path]);
+    // The lock pads its model name with zero bytes: the file has none, the store keeps them.
+    expect(written.text).toContain(",KV-500,");
+    expect(written.text).not.toContain("\0");
+    const stored = await repository(site).loadLockInfo(LOCKER_ID, LockType.Locker);
+    expect(JSON.stringify(stored.toDisplayMap())).toContain('"model":"KV-500\\u0000\\u0000\\u0000\\u0000"');
 
     fireEvent.click(screen.getAllByTestId("check-box-button")[0]);
     await pass(300);
@@ -215,6 +220,8 @@ describe("lock-information tool", () => {
     await pass(300);
     expect(ports.share.shared).toHaveLength(1);
     expect(ports.share.shared[0].startsWith("[7] 01-02-000c\n")).toBe(true);
+    expect(ports.share.shared[0]).toContain("\nModel: Kv-500\n");
+    expect(ports.share.shared[0]).not.toContain("\0");
   });
 
   it("selects by long press, deletes the selection from the bar and comes back to an unselected grid", async () => {

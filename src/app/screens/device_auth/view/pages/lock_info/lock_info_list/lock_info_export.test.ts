@@ -9,6 +9,7 @@ import {
   hotelBody,
   lockerBody,
 } from "../../../../../../../sdk/bluetooth/repository/packet/v2/tag/lock_info_tag_fixtures";
+import { AppStringX } from "../../../../../../utils/app_string_x";
 import { csvText } from "../../../../../../utils/csv";
 import { lockInfoCsvRows, lockInfoFileName, lockInfoSharedText } from "./lock_info_export";
 import { LOCKER_CSV_HEADER } from "./lock_info_export_tables";
@@ -125,5 +126,22 @@ describe("shared text of one record", () => {
     expect(text).toContain(`${RULE}\nMode\n\nTest: \nType: Assigned\n${RULE}\n`);
     expect(text).toContain(`${RULE}\nDoor Sts\n\n1\n`);
     expect(text).not.toContain("Server Side Check");
+  });
+});
+
+describe("a text field's zero padding", () => {
+  // The lock pads its model name to its field's width with zero bytes.
+  it.each([
+    { kind: "locker", record: locker, lockType: LockType.Locker, model: "KV-LOCKER" },
+    { kind: "hotel", record: hotel, lockType: LockType.Hotel, model: "KV-HOTEL" },
+  ])("is cut in the $kind CSV and shared text, and the record keeps it", ({ record, lockType, model }) => {
+    const read = record();
+    const csv = csvText(lockInfoCsvRows(lockType, [read])!);
+    const shared = lockInfoSharedText(read, lockType)!;
+    expect(byName(lockInfoCsvRows(lockType, [read])!).get("Model name")).toBe(model);
+    expect(csv).not.toContain("\0");
+    expect(shared).toContain(`\nModel: ${AppStringX.toSentenceCase(model)}\n`);
+    expect(shared).not.toContain("\0");
+    expect(String((read.toDisplayMap()!.lockerDeviceInfo as DisplayMap).model)).toMatch(/^KV-\w+\0+$/);
   });
 });

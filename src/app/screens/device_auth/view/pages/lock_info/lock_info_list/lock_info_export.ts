@@ -13,10 +13,21 @@ import { HOTEL_CSV_COLUMNS, LOCKER_CSV_HEADER } from "./lock_info_export_tables"
 const isGroup = (value: DisplayValue): value is DisplayMap =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
+// eslint-disable-next-line no-control-regex -- the zero bytes are what this removes
+const ZERO_BYTES = /\u0000/g;
+
+/**
+ * A value's text as it leaves the phone. Locks pad fixed-width text fields with zero bytes, which
+ * the record keeps as read; a file or a shared text carries none of them.
+ */
+function exportedText(value: DisplayValue): string {
+  return dartToString(value).replace(ZERO_BYTES, "");
+}
+
 /** A taken value as written: absent and "null" are empty. */
 function cell(value: DisplayValue | undefined): string {
   if (value === undefined || value === null || value === "null") return "";
-  return dartToString(value);
+  return exportedText(value);
 }
 
 function lockerRow(display: DisplayMap): string[] {
@@ -78,17 +89,17 @@ export function lockInfoSharedText(record: LockInfoAbstract, lockType: LockType)
     value === undefined ||
     value === null ||
     value === "null" ||
-    (lockType === LockType.Locker && value === "");
+    (lockType === LockType.Locker && typeof value === "string" && exportedText(value) === "");
   let text = `[${dartToString(record.site)}] ${lockIdText(record)}\n`;
   for (const [key, value] of Object.entries(record.toDisplayMap() ?? {})) {
     text += `${RULE}\n${AppStringX.toSentenceCase(key)}\n\n`;
     if (isGroup(value)) {
       for (const [member, memberValue] of Object.entries(value)) {
         if (skipped(memberValue)) continue;
-        text += `${AppStringX.toSentenceCase(member)}: ${AppStringX.toSentenceCase(dartToString(memberValue))}\n`;
+        text += `${AppStringX.toSentenceCase(member)}: ${AppStringX.toSentenceCase(exportedText(memberValue))}\n`;
       }
     } else if (!skipped(value)) {
-      text += `${AppStringX.toSentenceCase(dartToString(value))}\n`;
+      text += `${AppStringX.toSentenceCase(exportedText(value))}\n`;
     }
   }
   return text;
