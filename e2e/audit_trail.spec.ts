@@ -238,3 +238,29 @@ test("a hotel trail over a secure session: the grid's share and CSV list it olde
   await expect(shown(page, "timeline-texts").first()).toContainText("CLOSE [0x03]");
   await expect(shown(page, "timeline-texts").first()).toContainText("Card Type: GUEST SINGLE");
 });
+
+test("a lock read without records cannot be exported: each screen says why and stays as it was", async ({
+  app,
+  page,
+}) => {
+  await openGrid(app, page, "Harbour Gym", "Locker");
+  await app.setAuditTrail("locker", []);
+  await readTrail(page, LOCKER_ROW);
+  await expect(tiles(page)).toHaveText(["01-02-000c"], { timeout: 15_000 });
+
+  const error = page.getByRole("dialog").filter({ has: page.getByTestId("animated-error") });
+  await longPress(page, tiles(page).first());
+  await page.getByRole("dialog").getByRole("button", { name: "Export", exact: true }).click();
+  await expect(error).toContainText("Exception: ");
+  await error.getByTestId("animated-error").click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(tiles(page)).toHaveText(["01-02-000c"]);
+
+  await tiles(page).first().click();
+  await expect(shown(page, "audit-trail-lock-id")).toHaveText("[01-02-000c]");
+  await page.getByRole("button", { name: "Export" }).click();
+  await expect(error).toContainText("Exception: ");
+  await error.getByTestId("animated-error").click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(shown(page, "audit-trail-lock-id")).toHaveText("[01-02-000c]");
+});

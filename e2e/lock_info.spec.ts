@@ -50,6 +50,13 @@ test("a locker lock read from the tool menu is stored, listed, shown, exported a
 }) => {
   await openStoredList(app, page, "Harbour Gym", "Locker");
   await expect(shown(page, "empty-tile")).toHaveCount(9);
+  // Nothing stored yet: the export says why, and the grid stays.
+  await shown(page, "export-all").click();
+  const failure = page.getByRole("dialog").filter({ hasText: "Exception: No lock information to export" });
+  await expect(failure).toBeVisible();
+  await failure.getByTestId("animated-error").click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(shown(page, "empty-tile")).toHaveCount(9);
 
   await readLock(page, LOCKER_ROW);
   // A fresh list in place of the scanner and of the list that opened it.

@@ -9,11 +9,13 @@ import {
   hotelTrailOf,
   lockerFixture,
 } from "../../../../../../../test_support/audit_trail/audit_trail_fixtures";
+import { record } from "../../../../../../../test_support/link/recording_cubit";
 import { useZelTestStore } from "../../../../../../../test_support/store/zel_test_store";
 import { MEMORY_DOWNLOAD_DIRECTORY, MemoryFiles } from "../../../../../../platform/memory/memory_files";
 import { MemoryShare } from "../../../../../../platform/memory/memory_share";
 import { SQL_TEST_DRIVERS } from "../../../../../../platform/node/sql_test_drivers";
 import { AuditTrailList } from "../../../../../../sdk/bluetooth/models/device/audit_trail";
+import { LockType } from "../../../../../../sdk/bluetooth/models/device/lock_type";
 import { AuditTrailProvider } from "../../../../../repos/database/provider/audit_trail_provider";
 import { AuditTrailRepository } from "../../../../../repos/zel/audit_trail_repository";
 import { DownloadFolder } from "../../../../../utils/download_folder";
@@ -121,25 +123,32 @@ describe("audit-trail exports", () => {
         family: "grid",
         failed: async (repository: AuditTrailRepository) => {
           const cubit = grid(repository);
+          await cubit.loadLockList(LockType.Locker);
+          const failures = record(cubit.exportFailures.texts);
           await cubit.export("01-02-000c");
-          return cubit.state.status === AuditTrailLockListStatus.failure;
+          return { failures, settled: cubit.state.status === AuditTrailLockListStatus.success };
         },
       },
       {
         family: "record list",
         failed: async (repository: AuditTrailRepository) => {
           const cubit = recordList(repository, "01-02-000c");
+          await cubit.init();
+          const failures = record(cubit.exportFailures.texts);
           await cubit.export("01-02-000c");
-          return cubit.state.status === AuditTrailListStatus.failure;
+          return { failures, settled: cubit.state.status === AuditTrailListStatus.success };
         },
       },
-    ])("$family: a write that fails ends in failure and opens nothing", async ({ failed }) => {
-      const repository = await stored(lockerFixture());
-      files.faults = { write: new Error("disk full") };
-      expect(await failed(repository)).toBe(true);
-      vi.advanceTimersByTime(OPEN_FILE_DELAY_MS);
-      expect(files.opened).toEqual([]);
-    });
+    ])(
+      "$family: a write that fails is told, opens nothing, and the status is as before",
+      async ({ failed }) => {
+        const repository = await stored(lockerFixture());
+        files.faults = { write: new Error("disk full") };
+        expect(await failed(repository)).toEqual({ failures: ["Error: disk full"], settled: true });
+        vi.advanceTimersByTime(OPEN_FILE_DELAY_MS);
+        expect(files.opened).toEqual([]);
+      },
+    );
 
     it.each([
       { name: "no stored row", trails: [] as AuditTrailList[] },
@@ -150,13 +159,15 @@ describe("audit-trail exports", () => {
     ])("a lock with $name exports and shares nothing", async ({ trails }) => {
       const repository = await stored(...trails);
       const cubit = grid(repository);
+      const failures = record(cubit.exportFailures.texts);
       await cubit.export(HOTEL_LOCK_ID);
-      expect(cubit.state.status).toBe(AuditTrailLockListStatus.failure);
       await cubit.share(HOTEL_LOCK_ID);
-      expect(cubit.state.status).toBe(AuditTrailLockListStatus.failure);
+      expect(cubit.state.status).toBe(AuditTrailLockListStatus.initial);
       const list = recordList(repository, HOTEL_LOCK_ID);
+      const listFailures = record(list.exportFailures.texts);
       await list.share(HOTEL_LOCK_ID);
-      expect(list.state.status).toBe(AuditTrailListStatus.failure);
+      expect(list.state.status).toBe(AuditTrailListStatus.initial);
+      expect([...failures, ...listFailures]).toEqual(Array(3).fill(expect.stringMatching(/^Exception: /)));
       expect(files.writes).toEqual([]);
       expect(share.shared).toEqual([]);
     });

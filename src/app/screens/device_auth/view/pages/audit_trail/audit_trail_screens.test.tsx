@@ -367,4 +367,39 @@ describe("audit-trail tool", () => {
       expect(screen.queryAllByTestId("timeline-row")).toEqual([]);
     });
   });
+
+  describe("a failed export", () => {
+    it.each([
+      { where: "the grid", via: "Export" },
+      { where: "the grid", via: "Share", records: 501 },
+      { where: "the record list", via: "Export" },
+      { where: "the record list", via: "Share", records: 501 },
+    ])("from $where by $via says why, and the screen is as it was", async ({ where, via, records }) => {
+      const site = lockerSite();
+      const trail = records === undefined ? lockerFixture().list : hotelTrailOf(records, LOCKER_ID).list;
+      await repository(site).replace(new AuditTrailList(site.id!, 76, LOCKER_ID, trail));
+      await openGrid(site, LockType.Locker);
+      ports.files.faults.write = new Error("disk full");
+      if (where === "the grid") {
+        await longPress(screen.getAllByTestId("audit-trail-lock")[0]);
+        fireEvent.click(within(screen.getByRole("dialog")).getByText(via));
+      } else {
+        fireEvent.click(screen.getAllByTestId("audit-trail-lock")[0]);
+        await pass(300);
+        fireEvent.click(screen.getByLabelText(via));
+      }
+      await pass(1500);
+
+      const shown = dialogTexts();
+      expect(shown.filter((text) => text.includes("Error: disk full"))).toHaveLength(1);
+      for (const dialog of screen.getAllByRole("dialog").reverse()) {
+        fireEvent.click(within(dialog).queryByTestId("animated-error") ?? within(dialog).getByText("Close"));
+        await pass(300);
+      }
+      expect(dialogTexts()).toEqual([]);
+      expect(ports.files.opened).toEqual([]);
+      if (where === "the grid") expect(tiles()).toEqual([LOCKER_ID]);
+      else expect(screen.getByTestId("audit-trail-count").textContent).toBe(`Total Count: ${trail.length}`);
+    });
+  });
 });

@@ -247,4 +247,49 @@ describe("lock-information tool", () => {
     expect(cells()).toEqual(["01-02-0002"]);
     expect(screen.queryByLabelText("Delete selected")).toBeNull();
   });
+
+  it.each([
+    { what: "every record", selected: false },
+    { what: "the selection", selected: true },
+  ])(
+    "an export of $what that cannot be written says why, and the grid is as it was",
+    async ({ selected }) => {
+      const site = lockerSite();
+      for (const main of [1, 2]) {
+        const id = new LockId({
+          building: new LockBuilding(1),
+          group: new LockGroup(2),
+          main: new LockMainId(main),
+        });
+        await repository(site).save(new LockerLockInfo({ version: 1, device: 2, site: site.id, lockId: id }));
+      }
+      await openList(site, LockType.Locker);
+      const tiles = () => screen.getAllByTestId("check-box-button");
+      if (selected) {
+        fireEvent.pointerDown(tiles()[0], { button: 0 });
+        await pass(700);
+        fireEvent.pointerUp(tiles()[0]);
+      }
+      ports.files.faults.write = new Error("disk full");
+      fireEvent.click(selected ? screen.getByLabelText("Export selected") : screen.getByTestId("export-all"));
+      await pass(1500);
+
+      const dialog = screen.getByRole("dialog");
+      expect(dialog.textContent).toContain("Error: disk full");
+      fireEvent.click(within(dialog).getByTestId("animated-error"));
+      await pass(300);
+      expect(screen.queryAllByRole("dialog")).toEqual([]);
+      expect(ports.files.opened).toEqual([]);
+      // As before the export: still selecting, the bar still up, a tap selects; else a tap opens Action.
+      fireEvent.click(tiles()[1]);
+      await pass(300);
+      if (selected) {
+        expect(screen.getByLabelText("Export selected")).toBeTruthy();
+        expect(tiles().map((t) => t.getAttribute("aria-pressed"))).toEqual(["true", "true"]);
+        expect(screen.queryByText("Action")).toBeNull();
+      } else {
+        expect(screen.getByText("Action")).toBeTruthy();
+      }
+    },
+  );
 });

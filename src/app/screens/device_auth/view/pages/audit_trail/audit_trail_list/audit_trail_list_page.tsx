@@ -23,6 +23,7 @@ import { Scaffold } from "../../../../../../../toolkit/scaffold";
 import type { ScrollController } from "../../../../../../../toolkit/scroll_controller";
 import type { AuditTrailRepository } from "../../../../../../repos/zel/audit_trail_repository";
 import { Exports } from "../../../../../../utils/exports";
+import { useExportFailureDialog } from "../../../../../widgets/export_failure_dialog";
 import { CustomAppBar } from "../../../../../widgets/custom_app_bar";
 import { WorldBody } from "../../../../../widgets/world_body";
 import { MyDrawer } from "../../../../../widgets/drawer/my_drawer";
@@ -170,6 +171,7 @@ function BarButton({
 function AuditTrailListBody({ lockId, site, lockType }: ListProps) {
   const cubit = useBloc(AuditTrailListCubit);
   const context = useBuildContext();
+  useExportFailureDialog(cubit.exportFailures);
 
   const sort = (): void => {
     const content = <SortingChoices onChoose={(choice) => cubit.changeSort(choice)} />;

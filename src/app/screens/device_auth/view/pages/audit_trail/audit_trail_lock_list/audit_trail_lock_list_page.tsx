@@ -21,6 +21,7 @@ import scanImage from "../../../../../../assets/images/scan.svg";
 import { AuditTrailProvider } from "../../../../../../repos/database/provider/audit_trail_provider";
 import { AuditTrailRepository } from "../../../../../../repos/zel/audit_trail_repository";
 import { Exports } from "../../../../../../utils/exports";
+import { useExportFailureDialog } from "../../../../../widgets/export_failure_dialog";
 import { CustomAppBar } from "../../../../../widgets/custom_app_bar";
 import { WorldBody } from "../../../../../widgets/world_body";
 import { MyDrawer } from "../../../../../widgets/drawer/my_drawer";
@@ -130,6 +131,7 @@ function AuditTrailLockListView({ site, lockType }: GridProps) {
   const repository = useRepository(AuditTrailRepository);
   const state = useBlocState(cubit, (before, now) => before.status !== now.status);
   const context = useBuildContext();
+  useExportFailureDialog(cubit.exportFailures);
   // Each state is acted on once, whatever the number of effect runs.
   const handled = useRef<AuditTrailLockListState | undefined>(undefined);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

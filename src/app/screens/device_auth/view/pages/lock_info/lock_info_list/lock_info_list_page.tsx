@@ -19,6 +19,7 @@ import { LockInfoProvider } from "../../../../../../repos/database/provider/lock
 import { LockInfoRepository } from "../../../../../../repos/zel/lock_info_repository";
 import { Exports } from "../../../../../../utils/exports";
 import { CheckBoxButton } from "../../../../../widgets/check_box_button";
+import { useExportFailureDialog } from "../../../../../widgets/export_failure_dialog";
 import { CustomAppBar } from "../../../../../widgets/custom_app_bar";
 import { WorldBody } from "../../../../../widgets/world_body";
 import { ProgressIndicator } from "../../../../../widgets/progress_indicator";
@@ -71,6 +72,7 @@ function LockInfoBlocBuilderWrapper({ site, lockType }: ListProps) {
   const cubit = useBloc(LockInfoListCubit);
   const state = useBlocState(cubit);
   const context = useBuildContext();
+  useExportFailureDialog(cubit.exportFailures);
   const messenger = ScaffoldMessenger.of(context);
   // Set when the scanner opens: the next new state reloads the list.
   const reload = useRef(false);

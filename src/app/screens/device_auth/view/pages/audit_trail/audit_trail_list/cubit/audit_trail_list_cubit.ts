@@ -5,6 +5,7 @@ import { failureText } from "../../../../../../../../sdk/utils/dart_text";
 import { Cubit } from "../../../../../../../../toolkit/cubit";
 import type { AuditTrailRepository } from "../../../../../../../repos/zel/audit_trail_repository";
 import { appLogger } from "../../../../../../../utils/app_logger";
+import { ExportFailures } from "../../../../../../../utils/export_failures";
 import type { Exports } from "../../../../../../../utils/exports";
 import { SHARE_RECORD_LIMIT, auditTrailSharedText } from "../../audit_trail_export";
 import { AuditTrailFiles, storedTrail } from "../../audit_trail_files";
@@ -17,7 +18,12 @@ import {
 
 export const DATE_SEARCH_PATTERN = "yyyy-MM-dd";
 
+/** What the screen shows the records in; the others pass. */
+const SETTLED: ReadonlySet<Status> = new Set([Status.initial, Status.success, Status.failure]);
+
 export class AuditTrailListCubit extends Cubit<AuditTrailListState> {
+  /** A failed export or share is told here; the records go back to what they showed. */
+  readonly exportFailures = new ExportFailures();
   readonly #files: AuditTrailFiles;
 
   constructor(
@@ -78,7 +84,7 @@ export class AuditTrailListCubit extends Cubit<AuditTrailListState> {
     await this.#exporting(async () => {
       const trail = await storedTrail(this.repository, lockId, this.state.sort);
       if (trail.list.length > SHARE_RECORD_LIMIT) {
-        await this.shareOverNumber(lockId);
+        await this.#writeTxt(lockId);
         return;
       }
       this.#files.share(auditTrailSharedText(trail, [...trail.list].reverse()));
@@ -88,22 +94,33 @@ export class AuditTrailListCubit extends Cubit<AuditTrailListState> {
 
   /** The shared text in a TXT file, blocks in the store's order. */
   async shareOverNumber(lockId: string | null): Promise<void> {
-    await this.#exporting(async () => {
-      const trail = await storedTrail(this.repository, lockId, this.state.sort);
-      const path = await this.#files.writeTxt(trail, "overwrite");
-      this.#emit({ status: Status.success });
-      this.#files.openSoon(path);
-    });
+    await this.#exporting(() => this.#writeTxt(lockId));
+  }
+
+  async #writeTxt(lockId: string | null): Promise<void> {
+    const trail = await storedTrail(this.repository, lockId, this.state.sort);
+    const path = await this.#files.writeTxt(trail, "overwrite");
+    this.#emit({ status: Status.success });
+    this.#files.openSoon(path);
   }
 
   async #exporting(work: () => Promise<void>): Promise<void> {
+    // Back to the records as they were shown; a search's result is acted on once, not again.
+    const status = this.state.status;
+    const before = SETTLED.has(status) ? status : Status.success;
     this.#emit({ status: Status.loading });
     try {
       await work();
     } catch (error) {
       appLogger.d(`error: ${failureText(error)}`);
-      this.#emit({ status: Status.failure });
+      this.#emit({ status: before });
+      this.exportFailures.report(error);
     }
+  }
+
+  override async close(): Promise<void> {
+    this.exportFailures.close();
+    await super.close();
   }
 
   #emit(changes: AuditTrailListChanges): void {

@@ -5,6 +5,7 @@ import { failureText, PlainException } from "../../../../../../../../sdk/utils/d
 import { Cubit } from "../../../../../../../../toolkit/cubit";
 import type { AuditTrailRepository } from "../../../../../../../repos/zel/audit_trail_repository";
 import { appLogger } from "../../../../../../../utils/app_logger";
+import { ExportFailures } from "../../../../../../../utils/export_failures";
 import type { Exports } from "../../../../../../../utils/exports";
 import { SHARE_RECORD_LIMIT, auditTrailSharedText } from "../../audit_trail_export";
 import { AuditTrailFiles, storedTrail } from "../../audit_trail_files";
@@ -30,6 +31,8 @@ export function modelsOf(lockType: LockType): readonly number[] {
 const EXPORT_ORDER = AuditTrailSortingType.chronological_based_sorting;
 
 export class AuditTrailLockListCubit extends Cubit<AuditTrailLockListState> {
+  /** A failed export or share is told here; the grid goes back to what it showed. */
+  readonly exportFailures = new ExportFailures();
   readonly #files: AuditTrailFiles;
 
   constructor(
@@ -112,13 +115,22 @@ export class AuditTrailLockListCubit extends Cubit<AuditTrailLockListState> {
   }
 
   async #exporting(work: () => Promise<void>): Promise<void> {
+    // Back to the grid as it was shown; a long share's notice is not shown twice.
+    const status = this.state.status;
+    const before = status === Status.loading || status === Status.share_number_over ? Status.success : status;
     this.#emit(Status.loading);
     try {
       await work();
     } catch (error) {
       appLogger.d(`error: ${failureText(error)}`);
-      this.#emit(Status.failure);
+      this.#emit(before);
+      this.exportFailures.report(error);
     }
+  }
+
+  override async close(): Promise<void> {
+    this.exportFailures.close();
+    await super.close();
   }
 
   async #lockIds(lockType: LockType): Promise<(string | null)[]> {

@@ -1,5 +1,6 @@
 // The stored lock-information list over a real store, with fake timers for its delays.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { record } from "../../../../../../../../../test_support/link/recording_cubit";
 import { useZelTestStore } from "../../../../../../../../../test_support/store/zel_test_store";
 import { MemoryFiles } from "../../../../../../../../platform/memory/memory_files";
 import { MemoryShare } from "../../../../../../../../platform/memory/memory_share";
@@ -188,26 +189,35 @@ describe("LockInfoListCubit", () => {
     });
 
     it.each([
-      { name: "an empty store", type: LockType.Locker, seed: false, list: undefined },
-      { name: "an empty selection", type: LockType.Locker, seed: true, list: [false] },
-      { name: "a lock type without export", type: LockType.All, seed: true, list: undefined },
-    ])("fails without a file for $name", async ({ type, seed, list }) => {
-      const { repository, cubit } = setUp();
-      if (seed) await stored(repository, reading("locker", 1));
-      await cubit.loadList(LockType.Locker);
-      await cubit.export(type, { list });
-      await vi.advanceTimersByTimeAsync(OPEN_EXPORT_DELAY_MS);
-      expect(cubit.state.status).toBe(Status.failure);
-      expect(files.writes).toEqual([]);
-      expect(files.opened).toEqual([]);
-    });
+      { name: "an empty store", seed: false, list: undefined, write: undefined },
+      { name: "an empty selection", seed: true, list: [false], write: undefined },
+      { name: "a folder that cannot be written", seed: true, list: undefined, write: new Error("disk full") },
+    ])(
+      "fails without a file for $name: the failure is told, the list stays",
+      async ({ seed, list, write }) => {
+        const { repository, cubit } = setUp();
+        if (seed) await stored(repository, reading("locker", 1));
+        await cubit.loadList(LockType.Locker);
+        files.faults.write = write;
+        const before = cubit.state;
+        const failures = record(cubit.exportFailures.texts);
+        await cubit.export(LockType.Locker, { list });
+        await vi.advanceTimersByTimeAsync(OPEN_EXPORT_DELAY_MS);
+        expect(failures).toEqual([
+          write === undefined ? "Exception: No lock information to export" : "Error: disk full",
+        ]);
+        expect(cubit.state).toBe(before);
+        expect(files.files.size).toBe(0);
+        expect(files.opened).toEqual([]);
+      },
+    );
 
-    it("fails when the folder cannot be written", async () => {
+    it("a lock type without export fails without a file", async () => {
       const { repository, cubit } = setUp();
       await stored(repository, reading("locker", 1));
-      files.faults.write = new Error("disk full");
-      await cubit.export(LockType.Locker);
+      await cubit.export(LockType.All);
       expect(cubit.state.status).toBe(Status.failure);
+      expect(files.writes).toEqual([]);
     });
   });
 
@@ -219,8 +229,10 @@ describe("LockInfoListCubit", () => {
     expect(share.shared).toHaveLength(1);
     expect(share.shared[0].startsWith("[7] 01-0a-0003\n")).toBe(true);
     expect(cubit.state.status).toBe(Status.success);
+    const failures = record(cubit.exportFailures.texts);
     await cubit.share(lockId(9), LockType.Locker);
-    expect(cubit.state.status).toBe(Status.failure);
+    expect(failures).toHaveLength(1);
+    expect(cubit.state.status).toBe(Status.success);
     expect(share.shared).toHaveLength(1);
   });
 });

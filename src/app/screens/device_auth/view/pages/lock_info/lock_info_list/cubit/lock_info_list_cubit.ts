@@ -7,6 +7,7 @@ import { Cubit } from "../../../../../../../../toolkit/cubit";
 import type { LockInfoRepository } from "../../../../../../../repos/zel/lock_info_repository";
 import { appLogger } from "../../../../../../../utils/app_logger";
 import { csvText } from "../../../../../../../utils/csv";
+import { ExportFailures } from "../../../../../../../utils/export_failures";
 import type { Exports } from "../../../../../../../utils/exports";
 import { lockInfoCsvRows, lockInfoFileName, lockInfoSharedText } from "../lock_info_export";
 import { LockInfoListState, LockInfoListStatus as Status } from "./lock_info_list_state";
@@ -18,6 +19,9 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 const flags = (length: number, value: boolean): boolean[] => new Array<boolean>(length).fill(value);
 
 export class LockInfoListCubit extends Cubit<LockInfoListState> {
+  /** A failed export or share is told here; the list stays as it was, its selection included. */
+  readonly exportFailures = new ExportFailures();
+
   constructor(
     readonly repository: LockInfoRepository,
     private readonly exports: Exports,
@@ -127,7 +131,7 @@ export class LockInfoListCubit extends Cubit<LockInfoListState> {
       }, OPEN_EXPORT_DELAY_MS);
     } catch (error) {
       appLogger.e(`Export all error: ${failureText(error)}`);
-      this.#emit({ status: Status.failure });
+      this.exportFailures.report(error);
     }
   }
 
@@ -147,8 +151,13 @@ export class LockInfoListCubit extends Cubit<LockInfoListState> {
       this.#emit({ status: Status.success, list });
     } catch (error) {
       appLogger.e(`error: ${failureText(error)}`);
-      this.#emit({ status: Status.failure });
+      this.exportFailures.report(error);
     }
+  }
+
+  override async close(): Promise<void> {
+    this.exportFailures.close();
+    await super.close();
   }
 
   #emit(change: Parameters<LockInfoListState["copyWith"]>[0]): void {
