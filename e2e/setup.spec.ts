@@ -129,3 +129,24 @@ test("a field showing no number is never written as 0: setup parameters error, a
   expect(log.frames).toEqual([]);
   expect(log.comms).toEqual([]);
 });
+
+test("another setup's detail in answer to the chosen one's is refused: the list keeps its two setups", async ({
+  app,
+  page,
+}) => {
+  const intruder = { id: 99, site: 7, name: "Intruder", mode: "1", building_id_from: 1 };
+  app.server.controls.failRoute(
+    { method: "GET", path: `${SETUPS}31/` },
+    { status: 200, body: JSON.stringify(intruder), times: 1 },
+  );
+  await openTool(app, page, "Harbour Gym", "Locker", "Setup");
+  await expect(page.getByText("No data")).toBeVisible();
+  const options = shown(page, "setup-drop-down").locator("option");
+  await expect(options).toHaveText(["Changing room A", "Changing room B"]);
+
+  // The next choice asks again and takes the setup's own detail.
+  await shown(page, "setup-drop-down").selectOption({ label: "Changing room B" });
+  await shown(page, "setup-drop-down").selectOption({ label: "Changing room A" });
+  await expect(shown(page, "setup-cards")).toContainText("Lock Id From: 100Lock Id To: 199");
+  await expect(options).toHaveText(["Changing room A", "Changing room B"]);
+});

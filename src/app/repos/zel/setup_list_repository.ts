@@ -90,7 +90,12 @@ export class SetupListRepository {
     const answer = await (kind === "Hotel"
       ? this.client.requestHotelSetupDetail(siteId, setupId)
       : this.client.requestSetupDetail(siteId, setupId));
-    return Setup.fromMap(asJsonObject(parsed(answer)));
+    const setup = Setup.fromMap(asJsonObject(parsed(answer)));
+    // Another setup's detail, or one without its id, would be filed under the wrong setup.
+    if (setup.id !== setupId) {
+      throw new JsonReadError(["id"], `expected the setup ${setupId}, got ${setup.id ?? "none"}`);
+    }
+    return setup;
   }
 
   /** Forgets the key and the setup lists; copies of the site made before keep theirs. */

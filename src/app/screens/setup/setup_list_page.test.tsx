@@ -141,4 +141,25 @@ describe("setup list screen", () => {
     expect(shownName()).toBe("");
     expect(sent()).toContain(`GET ${SETUPS}40/`);
   });
+
+  it.each([
+    { what: "{}", body: {} },
+    { what: "another setup's detail", body: { id: 99, site: 7, name: "Intruder", mode: "1" } },
+    { what: "a detail without its id", body: "no id" },
+  ])("a detail answer of $what is malformed: the load fails, the cached list unchanged", async ({ body }) => {
+    const detail = JSON.parse(serverFixtureText("setup_detail.json")) as Record<string, unknown>;
+    const answer =
+      body === "no id" ? Object.fromEntries(Object.entries(detail).filter(([key]) => key !== "id")) : body;
+    const { site } = await open({ [`${SETUPS}31/`]: HttpResponse.text(200, JSON.stringify(answer)) });
+    await waitFor(() => expect(sent()).toHaveLength(3));
+    await waitFor(() => expect(loadingShown()).toBe(false));
+    const cached = site.setupLists.get("Locker")!;
+    expect(cached.setups.map((setup) => [setup.id, setup.name, setup.mode])).toEqual([
+      [31, "Changing room A", undefined],
+      [32, "Changing room B", undefined],
+    ]);
+    expect(cached.selectedId).toBeUndefined();
+    expect([...dropDown().options].map((o) => o.textContent)).toEqual(["Changing room A", "Changing room B"]);
+    expect(screen.getByText("No data")).toBeTruthy();
+  });
 });
