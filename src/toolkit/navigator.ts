@@ -64,6 +64,11 @@ export class Navigator extends Listenable {
     return this.#entries.some((e) => e.route === route && e.phase !== "exiting");
   }
 
+  /** Whether `route` is the top route, nothing active above it. */
+  isTop(route: Route<unknown> | undefined): boolean {
+    return route !== undefined && this.top === route;
+  }
+
   get canPop(): boolean {
     return this.#active().length > 1;
   }

@@ -2,6 +2,7 @@ import { useState } from "react";
 import type { Site } from "../../../../sdk/bluetooth/models/site/site";
 import { failureText } from "../../../../sdk/utils/dart_text";
 import { useBloc } from "../../../../toolkit/bloc_provider";
+import { AnswerPush } from "../../../../toolkit/answer_push";
 import { useBuildContext } from "../../../../toolkit/build_context";
 import { Icon } from "../../../../toolkit/icon";
 import { appLogger } from "../../../utils/app_logger";
@@ -17,6 +18,7 @@ export function EnergyPackAddMenu({ site }: { readonly site: Site }) {
   const cubit = useBloc(EnergyPackSetupCubit);
   const context = useBuildContext();
   const [open, setOpen] = useState(false);
+  const [usedView] = useState(() => new AnswerPush());
 
   const create = (): void => {
     setOpen(false);
@@ -29,12 +31,11 @@ export function EnergyPackAddMenu({ site }: { readonly site: Site }) {
   };
   const used = async (): Promise<void> => {
     setOpen(false);
+    const mark = usedView.ask();
     try {
       const list = await cubit.loadEpDataActive();
-      const { navigator, route } = context;
-      // Only while this screen is still the one on top (the loading dialog has gone by now).
-      if (route !== undefined && !route.isActive) return;
-      void navigator.push(EnergyPackMacCheckView.route(list, site));
+      // Only over this screen (its loading dialog has gone by now), and once per answer.
+      void usedView.push(context, mark, () => EnergyPackMacCheckView.route(list, site));
     } catch (error) {
       appLogger.e(`used setups error: ${failureText(error)}`);
     }

@@ -292,4 +292,12 @@ describe("lock-information tool", () => {
       }
     },
   );
+
+  it("two taps on Scan open one scanner", async () => {
+    const { navigator, list } = await openList(lockerSite(), LockType.Locker);
+    fireEvent.click(screen.getByTestId("lock-info-scan"));
+    fireEvent.click(screen.getByTestId("lock-info-scan"));
+    await pass(600);
+    expect(navigator.routes.indexOf(list)).toBe(navigator.routes.length - 2);
+  });
 });

@@ -1,13 +1,14 @@
 // The locks whose information is stored for a site and lock type: a grid of their ids, each
 // opened, shared or deleted from its action dialog, or selected for deletion or export; "Scan"
 // reads another lock.
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import type { LockId } from "../../../../../../../sdk/bluetooth/models/device/lock_id";
 import { LockType } from "../../../../../../../sdk/bluetooth/models/device/lock_type";
 import type { Site } from "../../../../../../../sdk/bluetooth/models/site/site";
 import { CustomAlertDialog } from "../../../../../../../sdk/widgets/custom_alert_dialog";
 import { useBlocState } from "../../../../../../../toolkit/bloc_builder";
 import { BlocProvider, useBloc, useRepository } from "../../../../../../../toolkit/bloc_provider";
+import { AnswerPush } from "../../../../../../../toolkit/answer_push";
 import { useBuildContext, type BuildContext } from "../../../../../../../toolkit/build_context";
 import { Icon } from "../../../../../../../toolkit/icon";
 import { PageRoute } from "../../../../../../../toolkit/route";
@@ -77,6 +78,7 @@ function LockInfoBlocBuilderWrapper({ site, lockType }: ListProps) {
   // Set when the scanner opens: the next new state reloads the list.
   const reload = useRef(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [scanner] = useState(() => new AnswerPush());
 
   useEffect(() => {
     if (state.status === Status.initial || reload.current) {
@@ -141,11 +143,14 @@ function LockInfoBlocBuilderWrapper({ site, lockType }: ListProps) {
   };
 
   const scan = async (): Promise<void> => {
+    const mark = scanner.ask();
     await cubit.selectCancel();
     messenger.clearSnackBars();
-    const scanner = context.navigator.push(LockInfoScannerPage.route(lockType, site));
+    // One scanner, and only over this list: a second tap meanwhile asked for the same one.
+    const scanned = scanner.push(context, mark, () => LockInfoScannerPage.route(lockType, site));
+    if (scanned === undefined) return;
     reload.current = true;
-    await scanner;
+    await scanned;
     // Back from the scanner: the list may have changed meanwhile.
     if (context.route !== undefined && context.navigator.isActive(context.route))
       void cubit.loadList(lockType);
