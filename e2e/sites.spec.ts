@@ -109,6 +109,28 @@ test("a site whose authorisation has ended: its tools say so, and dismiss leads 
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 
+test("a site sent without a name and with an empty vendor shows - in the list and on its information", async ({
+  app,
+  page,
+}) => {
+  const answer = JSON.parse(serverFixtureText("device_auths.json")) as { entity: Record<string, unknown> }[];
+  Object.assign(answer[1].entity, { name: null, vendor: { id: null, name: null } });
+  app.server.controls.failRoute(
+    { method: "GET", path: SITES },
+    { status: 200, body: JSON.stringify(answer) },
+  );
+  await signedIn(app);
+  // No vendor name sorts first.
+  await expect(page.getByTestId("vendor-header")).toHaveText(["-", "Demo Vendor"]);
+  await page.getByTestId("site-button").first().click();
+  await page.getByTestId("type-button-Info").click();
+  const information = page.getByTestId("site-information");
+  const value = (label: string) => information.locator("dt", { hasText: label }).locator("+ dd");
+  await expect(value("Site Vendor")).toHaveText("- (-)");
+  await expect(value("Site Name")).toHaveText("-");
+  await expect(value("Serial Number")).toHaveText("1002");
+});
+
 test("the search asks the server again and lists the matching sites; a pull lists them all again", async ({
   app,
   page,

@@ -72,3 +72,13 @@ it("keeps the validity's fraction of a second, cuts the times' and shows absent 
   expect(rows["Site Tel"]).toBe("+00 12 345");
   expect(rows["Site Homepage"]).toBe("https://harbour.example");
 });
+
+it.each([
+  { what: "a vendor without id or name, a site without a name", vendor: new Vendor(), name: undefined },
+  { what: "no vendor at all", vendor: undefined, name: undefined },
+])("$what: the absent values show as the site list shows them, not as null", ({ vendor, name }) => {
+  const rows = show({}, { vendor, name });
+  expect(rows["Site Vendor"]).toBe("- (-)");
+  expect(rows["Site Name"]).toBe("-");
+  expect(Object.values(rows).join(" ")).not.toContain("null");
+});

@@ -20,7 +20,9 @@ function serverTimeToSeconds(text: string | undefined): string {
   return dot < 0 ? shown : shown.slice(0, dot);
 }
 
-const orDash = (text: string | undefined): string => text ?? "-";
+/** An absent value, as the site list shows one. */
+const orDash = (value: string | number | undefined): string =>
+  value === undefined ? "-" : dartToString(value);
 
 interface InfoSection {
   readonly heading: string;
@@ -44,8 +46,8 @@ export const INFO_SECTIONS: readonly InfoSection[] = [
   {
     heading: "Project",
     rows: [
-      ["Site Vendor", (s) => `${dartToString(s.vendor?.name)} (${dartToString(s.vendor?.id)})`],
-      ["Site Name", (s) => dartToString(s.name)],
+      ["Site Vendor", (s) => `${orDash(s.vendor?.name)} (${orDash(s.vendor?.id)})`],
+      ["Site Name", (s) => orDash(s.name)],
       ["Site Description", (s) => orDash(s.description)],
       ["Site Tel", (s) => orDash(s.tel)],
       ["Site Location", (s) => orDash(s.location)],
