@@ -1,0 +1,62 @@
+// The route stack as a user meets it: whatever of a screen lies under a dialog is dimmed and
+// unreachable alike.
+import type { Locator, Page } from "@playwright/test";
+import { type AppDriver, expect, openTool, shown, test } from "./support/app";
+import { pixelAt, pointIn, testIdAt } from "./support/pixels";
+
+const LOCKER_ROW = /^01-02-0012 \(V1\.2\.3\)/;
+const PACK_ROW = /^07-08-0001 \(V1\.2\.3\)/;
+
+/**
+ * At a point of `target` a tap reaches the barrier, and the colour there is no brighter than
+ * the barrier's black at `opacity` lets through.
+ */
+async function expectUnderBarrier(page: Page, target: Locator, opacity: number, fx = 0.5, fy = 0.5) {
+  const { x, y } = await pointIn(target, fx, fy);
+  expect(await testIdAt(page, x, y)).toBe("modal-barrier");
+  const limit = Math.ceil(255 * (1 - opacity)) + 3;
+  const { r, g, b } = await pixelAt(page, x, y);
+  expect(Math.max(r, g, b), `colour at ${x},${y}: ${r} ${g} ${b}`).toBeLessThanOrEqual(limit);
+}
+
+// Left of the Scan button's picture and text, inside its fill.
+const SCAN_FILL = [0.22, 0.5] as const;
+
+test.describe("a dialog dims every part of the screen under it", () => {
+  test("the scan list's Scan button under the loading dialog of a connection", async ({ app, page }) => {
+    await openTool(app, page, "Harbour Gym", "Locker", "LockInfo");
+    await shown(page, "lock-info-scan").click();
+    const scan = shown(page, "scan-button");
+    await expect(scan).toBeVisible();
+    // The lock never answers: the loading dialog stays up.
+    await app.setLockFaults("locker", { silence: "any" });
+    await shown(page, "scan-list-element").filter({ hasText: LOCKER_ROW }).click({ timeout: 10_000 });
+    await expect(page.getByTestId("modal-barrier")).toHaveCount(1);
+    await expectUnderBarrier(page, scan, 0.9, ...SCAN_FILL);
+  });
+
+  test("the master-key screen's bottom scan bar under the confirmation", async ({ app, page }) => {
+    await openTool(app, page, "Harbour Gym", "Locker", "MasterKey");
+    await shown(page, "scan-list-element").filter({ hasText: LOCKER_ROW }).click({ timeout: 10_000 });
+    await expect(page.getByText("Are you sure?")).toBeVisible();
+    await expectUnderBarrier(page, shown(page, "scan-button"), 0.5, ...SCAN_FILL);
+    await expectUnderBarrier(page, shown(page, "bottom-scan-bar"), 0.5, 0.1, 0.5);
+  });
+
+  test("the energy-pack header band and its + under the progress dialog", async ({ app, page }) => {
+    await page.clock.install();
+    await openTool(app, page, "Harbour Gym", "Locker", "EnergyPackSetup");
+    await expect(shown(page, "energy-pack-drop-down")).toHaveText("Spa lockers");
+    await page.clock.pauseAt(new Date(await page.evaluate(() => Date.now() + 1000)));
+    await page.clock.runFor(1500);
+    await shown(page, "scan-list-element").filter({ hasText: PACK_ROW }).click();
+    await page.clock.runFor(800);
+    await expect(page.getByTestId("animated-check")).toBeVisible();
+    // The report's progress dialog comes a second after the pack's answer.
+    await page.clock.runFor(2000);
+    await expect(page.getByText("Server upload start")).toBeVisible();
+    await expectUnderBarrier(page, shown(page, "energy-pack-add"), 0.9);
+    await expectUnderBarrier(page, shown(page, "energy-pack-drop-down"), 0.9, 0.1, 0.5);
+    await expectUnderBarrier(page, shown(page, "app-bar-title"), 0.9);
+  });
+});
