@@ -1,7 +1,7 @@
 // The route stack as a user meets it: whatever of a screen lies under a dialog is dimmed and
 // unreachable alike.
 import type { Locator, Page } from "@playwright/test";
-import { type AppDriver, expect, openTool, shown, test } from "./support/app";
+import { expect, openTool, shown, test } from "./support/app";
 import { pixelAt, pointIn, testIdAt } from "./support/pixels";
 
 const LOCKER_ROW = /^01-02-0012 \(V1\.2\.3\)/;
