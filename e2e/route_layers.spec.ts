@@ -60,3 +60,33 @@ test.describe("a dialog dims every part of the screen under it", () => {
     await expectUnderBarrier(page, shown(page, "app-bar-title"), 0.9);
   });
 });
+
+test("a screen that fails to draw says so on its own, is reported, and the app goes on", async ({
+  app,
+  page,
+}) => {
+  const pageErrors: Error[] = [];
+  page.on("pageerror", (error) => pageErrors.push(error));
+  await openTool(app, page, "Harbour Gym", "Locker", "LockInfo");
+  await expect(shown(page, "lock-info-grid")).toBeVisible();
+
+  await page.evaluate(() => window.velmora!.showBrokenScreen());
+  await expect(shown(page, "route-failure")).toContainText("This screen cannot be shown.");
+  expect(await page.evaluate(() => window.velmora!.crashMessages())).toEqual(["a screen drawn to fail"]);
+  expect(app.consoleLines.some((line) => line.includes("could not be drawn"))).toBe(true);
+
+  // Back on the stored list, which works as before; so do the other screens.
+  await shown(page, "route-failure-back").click();
+  await expect(shown(page, "route-failure")).toHaveCount(0);
+  await shown(page, "lock-info-scan").click();
+  await expect(shown(page, "scan-list-element").filter({ hasText: LOCKER_ROW })).toBeVisible({
+    timeout: 10_000,
+  });
+  await shown(page, "app-bar-back").click();
+  await shown(page, "app-bar-menu").click();
+  await shown(page, "drawer-about").click();
+  await expect(shown(page, "about-version-value")).toHaveText("1.0.0");
+  // The site list, the tool menu, the stored list and the about screen.
+  expect(await app.routeCount()).toBe(4);
+  expect(pageErrors).toEqual([]);
+});

@@ -3,6 +3,7 @@ import { Animated } from "./animated";
 import { BuildContextReact } from "./build_context";
 import type { Navigator, RouteEntry } from "./navigator";
 import { ModalBottomSheetRoute, ModalRoute, PageRoute, type Route } from "./route";
+import { RouteErrorBoundary, type RouteFailureHandling } from "./route_error_boundary";
 import type { ScaffoldMessenger } from "./scaffold_messenger";
 import { Transitions } from "./transitions";
 import styles from "./navigator_host.module.css";
@@ -11,6 +12,8 @@ export interface NavigatorHostProps {
   readonly navigator: Navigator;
   /** Escape acts as the system back action (on by default). */
   readonly escapeIsBack?: boolean;
+  /** A route whose content throws shows this handling's view in its place; without it the error goes on up. */
+  readonly routeFailures?: RouteFailureHandling;
 }
 
 interface Placement {
@@ -32,7 +35,7 @@ function placements(entries: readonly RouteEntry[]): Placement[] {
 }
 
 /** Draws a navigator's stack; pages under the top stay mounted with their state. */
-export function NavigatorHost({ navigator, escapeIsBack = true }: NavigatorHostProps) {
+export function NavigatorHost({ navigator, escapeIsBack = true, routeFailures }: NavigatorHostProps) {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
   const placed = placements(entries);
 
@@ -49,7 +52,7 @@ export function NavigatorHost({ navigator, escapeIsBack = true }: NavigatorHostP
     <BuildContextReact.Provider value={navigator.rootContext}>
       <div className={styles.navigator}>
         {entries.map((entry, i) => (
-          <RouteLayer key={entry.route.id} entry={entry} {...placed[i]} />
+          <RouteLayer key={entry.route.id} entry={entry} failures={routeFailures} {...placed[i]} />
         ))}
         <SnackBarArea messenger={navigator.rootMessenger} />
       </div>
@@ -59,9 +62,10 @@ export function NavigatorHost({ navigator, escapeIsBack = true }: NavigatorHostP
 
 interface RouteLayerProps extends Placement {
   readonly entry: RouteEntry;
+  readonly failures: RouteFailureHandling | undefined;
 }
 
-function RouteLayer({ entry, offstage, inert }: RouteLayerProps) {
+function RouteLayer({ entry, offstage, inert, failures }: RouteLayerProps) {
   const { route } = entry;
   const exiting = entry.phase === "exiting";
   const className = [styles.layer, offstage ? styles.offstage : "", exiting ? styles.exiting : ""]
@@ -76,30 +80,42 @@ function RouteLayer({ entry, offstage, inert }: RouteLayerProps) {
         data-route-id={route.id}
       >
         {route instanceof ModalRoute ? (
-          <ModalLayer route={route} exiting={exiting} />
+          <ModalLayer route={route} exiting={exiting} failures={failures} />
         ) : (
-          <PageLayer route={route} exiting={exiting} />
+          <PageLayer route={route} exiting={exiting} failures={failures} />
         )}
       </div>
     </BuildContextReact.Provider>
   );
 }
 
-function RouteContent({ route }: { readonly route: Route<unknown> }) {
-  // Built once per route, so the content keeps its identity while the stack changes around it.
-  return useMemo(() => route.builder(route.context), [route]);
+interface LayerProps<R extends Route<unknown>> {
+  readonly route: R;
+  readonly exiting: boolean;
+  readonly failures: RouteFailureHandling | undefined;
 }
 
-function PageLayer({ route, exiting }: { readonly route: Route<unknown>; readonly exiting: boolean }) {
+function RouteContent({ route, failures }: Omit<LayerProps<Route<unknown>>, "exiting">) {
+  // Built once per route, so the content keeps its identity while the stack changes around it.
+  const content = useMemo(() => route.builder(route.context), [route]);
+  if (failures === undefined) return content;
+  return (
+    <RouteErrorBoundary route={route} handling={failures}>
+      {content}
+    </RouteErrorBoundary>
+  );
+}
+
+function PageLayer({ route, exiting, failures }: LayerProps<Route<unknown>>) {
   return (
     <Animated transition={route.transition} phase={exiting ? "out" : "in"} className={styles.page}>
-      <RouteContent route={route} />
+      <RouteContent route={route} failures={failures} />
       {route instanceof PageRoute ? <SnackBarArea messenger={route.messenger} /> : null}
     </Animated>
   );
 }
 
-function ModalLayer({ route, exiting }: { readonly route: ModalRoute<unknown>; readonly exiting: boolean }) {
+function ModalLayer({ route, exiting, failures }: LayerProps<ModalRoute<unknown>>) {
   const navigator = route.navigator!;
   const onBarrier = (): void => {
     if (route.barrierDismissible && navigator.top === route) navigator.maybePop();
@@ -131,7 +147,7 @@ function ModalLayer({ route, exiting }: { readonly route: ModalRoute<unknown>; r
           role="dialog"
           aria-modal="true"
         >
-          <RouteContent route={route} />
+          <RouteContent route={route} failures={failures} />
         </Animated>
       </div>
     </>
