@@ -90,3 +90,55 @@ test("a screen that fails to draw says so on its own, is reported, and the app g
   expect(await app.routeCount()).toBe(4);
   expect(pageErrors).toEqual([]);
 });
+
+/** Two taps that both arrive before the app has drawn anything of the first (as on a busy phone). */
+async function tapTwiceAtOnce(target: Locator): Promise<void> {
+  // Once a tap there would reach it.
+  await target.click({ trial: true });
+  await target.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+}
+
+test.describe("a double tap opens one screen", () => {
+  test("two taps on Scan open one scanner", async ({ app, page }) => {
+    await openTool(app, page, "Harbour Gym", "Locker", "LockInfo", { animation: 1 });
+    await expect(shown(page, "lock-info-grid")).toBeVisible();
+    await tapTwiceAtOnce(shown(page, "lock-info-scan"));
+    await expect(shown(page, "scan-list")).toHaveCount(1);
+    await page.waitForTimeout(500);
+    expect(await app.routeCount()).toBe(4);
+    await expect(page.getByTestId("scan-list")).toHaveCount(1);
+  });
+
+  test("two taps on About in the drawer open one about screen", async ({ app, page }) => {
+    await app.start({ signedIn: true, animation: 1 });
+    await shown(page, "app-bar-menu").click({ timeout: 10_000 });
+    await tapTwiceAtOnce(shown(page, "drawer-about"));
+    await expect(shown(page, "about-version-value")).toHaveText("1.0.0");
+    await page.waitForTimeout(500);
+    expect(await app.routeCount()).toBe(2);
+  });
+
+  test("two taps on Locker open the tool menu and nothing of it", async ({ app, page }) => {
+    await app.start({ signedIn: true, animation: 1 });
+    await shown(page, "site-button").filter({ hasText: "Harbour Gym" }).click({ timeout: 10_000 });
+    await shown(page, "type-button-Locker").dblclick();
+    await expect(shown(page, "tool-menu")).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await app.routeCount()).toBe(2);
+    await expect(shown(page, "tool-menu")).toBeVisible();
+  });
+
+  test("the dialogs a tapped lock brings over its loading dialog all open", async ({ app, page }) => {
+    await openTool(app, page, "Harbour Gym", "Locker", "LockInfo", { animation: 1 });
+    await shown(page, "lock-info-scan").click();
+    await app.setLockFaults("locker", { resultCode: 4 });
+    await shown(page, "scan-list-element").filter({ hasText: LOCKER_ROW }).click({ timeout: 10_000 });
+    const dialogs = page.getByRole("dialog");
+    await expect(dialogs.filter({ hasText: "Error Code:  TAG ERR [04]" })).toBeVisible({ timeout: 10_000 });
+    await expect(dialogs.filter({ hasText: "getProtocolResult" })).toBeVisible();
+    await expect(dialogs).toHaveCount(2);
+  });
+});

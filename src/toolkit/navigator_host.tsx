@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import { Animated } from "./animated";
 import { BuildContextReact } from "./build_context";
 import type { Navigator, RouteEntry } from "./navigator";
 import { ModalBottomSheetRoute, ModalRoute, PageRoute, type Route } from "./route";
 import { RouteErrorBoundary, type RouteFailureHandling } from "./route_error_boundary";
 import type { ScaffoldMessenger } from "./scaffold_messenger";
+import { TAKES_OWN_TAP } from "./tap_targets";
 import { Transitions } from "./transitions";
 import styles from "./navigator_host.module.css";
 
@@ -48,9 +49,16 @@ export function NavigatorHost({ navigator, escapeIsBack = true, routeFailures }:
     return () => window.removeEventListener("keydown", onKey);
   }, [navigator, escapeIsBack]);
 
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const host = root.current;
+    if (host === null) return;
+    return guardTaps(host, navigator);
+  }, [navigator]);
+
   return (
     <BuildContextReact.Provider value={navigator.rootContext}>
-      <div className={styles.navigator}>
+      <div className={styles.navigator} ref={root}>
         {entries.map((entry, i) => (
           <RouteLayer key={entry.route.id} entry={entry} failures={routeFailures} {...placed[i]} />
         ))}
@@ -58,6 +66,35 @@ export function NavigatorHost({ navigator, escapeIsBack = true, routeFailures }:
       </div>
     </BuildContextReact.Provider>
   );
+}
+
+/**
+ * Taps reach only the top route, and only once it has come in: a second quick tap lands neither
+ * on the screen under a route that a tap just pushed nor on what that route shows where the tap
+ * was. Each tap that gets through is told to the navigator with the control that takes it.
+ */
+function guardTaps(host: HTMLElement, navigator: Navigator): () => void {
+  const onTap = (event: Event): void => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const layer = [...host.children].find((child) => child.contains(target));
+    const id = layer?.getAttribute("data-route-id");
+    if (layer === undefined || id === null || id === undefined) return;
+    if (!navigator.takesTaps(Number(id))) {
+      event.stopPropagation();
+      event.preventDefault();
+      return;
+    }
+    if (event.type === "click") {
+      const control = target.closest(TAKES_OWN_TAP);
+      navigator.noteTap(control !== null && layer.contains(control) ? control : target);
+    }
+  };
+  const kinds = ["click", "pointerdown"] as const;
+  for (const kind of kinds) host.addEventListener(kind, onTap, true);
+  return () => {
+    for (const kind of kinds) host.removeEventListener(kind, onTap, true);
+  };
 }
 
 interface RouteLayerProps extends Placement {
@@ -68,7 +105,12 @@ interface RouteLayerProps extends Placement {
 function RouteLayer({ entry, offstage, inert, failures }: RouteLayerProps) {
   const { route } = entry;
   const exiting = entry.phase === "exiting";
-  const className = [styles.layer, offstage ? styles.offstage : "", exiting ? styles.exiting : ""]
+  const className = [
+    styles.layer,
+    offstage ? styles.offstage : "",
+    exiting ? styles.exiting : "",
+    entry.phase === "entering" ? styles.entering : "",
+  ]
     .filter(Boolean)
     .join(" ");
   return (
@@ -95,13 +137,15 @@ interface LayerProps<R extends Route<unknown>> {
   readonly failures: RouteFailureHandling | undefined;
 }
 
+function BuiltContent({ route }: { readonly route: Route<unknown> }) {
+  return route.content;
+}
+
 function RouteContent({ route, failures }: Omit<LayerProps<Route<unknown>>, "exiting">) {
-  // Built once per route, so the content keeps its identity while the stack changes around it.
-  const content = useMemo(() => route.builder(route.context), [route]);
-  if (failures === undefined) return content;
+  if (failures === undefined) return <BuiltContent route={route} />;
   return (
     <RouteErrorBoundary route={route} handling={failures}>
-      {content}
+      <BuiltContent route={route} />
     </RouteErrorBoundary>
   );
 }
