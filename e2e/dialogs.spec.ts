@@ -28,6 +28,10 @@ async function expectGone(page: Page, locator: Locator): Promise<void> {
   await expect(locator).toHaveCount(0);
 }
 
+/** A route takes taps once it has come in, and its entry runs on the page's clock. */
+const ENTRY_MS = 150;
+const entered = (page: Page) => page.clock.runFor(ENTRY_MS);
+
 /** A tap on the barrier, away from any dialog. */
 async function tapBarrier(page: Page): Promise<void> {
   await page.getByTestId("modal-barrier").click({ position: { x: 8, y: 8 } });
@@ -42,11 +46,12 @@ test("a loading dialog shown twice times out once, 20 s after the first show, wi
   await expect(page.getByRole("progressbar")).toBeVisible();
 
   // Neither the barrier nor the back action closes it.
+  await entered(page);
   await tapBarrier(page);
   await page.keyboard.press("Escape");
   await expect(page.getByRole("progressbar")).toBeVisible();
 
-  await page.clock.runFor(19_900);
+  await page.clock.runFor(19_900 - ENTRY_MS);
   await expect(page.getByRole("progressbar")).toBeVisible();
   await page.clock.runFor(400);
   await expect(page.getByRole("progressbar")).toHaveCount(0);
@@ -70,6 +75,7 @@ test("an alert dialog closes on the barrier and the back action only when dismis
   await page.getByRole("button", { name: "Show alert" }).click();
   await expect(page.getByText("00-01-0002")).toBeVisible();
   await expect(page.getByText("Are you sure?")).toBeVisible();
+  await entered(page);
   await tapBarrier(page);
   await expectGone(page, page.getByText("Are you sure?"));
 
@@ -79,6 +85,7 @@ test("an alert dialog closes on the barrier and the back action only when dismis
 
   await page.getByRole("button", { name: "Show fixed alert" }).click();
   await expect(page.getByText("Exception Error Code: 500")).toBeVisible();
+  await entered(page);
   await tapBarrier(page);
   await page.keyboard.press("Escape");
   await page.getByText("Exception Error Code: 500").click();
@@ -98,6 +105,7 @@ test("the error dialog shows the animated mark and closes on a tap on it", async
   const box = await mark.boundingBox();
   expect(box?.width).toBeCloseTo(70, 0);
   await expect(mark).toHaveCSS("background-color", "rgb(244, 67, 54)");
+  await entered(page);
   await mark.click();
   await expectGone(page, mark);
 });

@@ -1,10 +1,12 @@
 // What a browser test reaches inside the page: the stand-ins' knobs and logs, and the navigator.
+import { createElement } from "react";
 import type { DemoLockName } from "../../dev/app/demo_site";
 import type { AuditRecord } from "../../dev/lock_emulator/emulated_lock";
 import type { LockFaults } from "../../dev/lock_emulator/lock_faults";
 import { type DevelopmentPlatform, standInAppleCredential } from "../../dev/app/development_platform";
 import type { NavigatorRef } from "../../src/app/app";
 import type { AppComposition } from "../../src/app/app_composition";
+import { PageRoute } from "../../src/toolkit/route";
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 
@@ -41,6 +43,14 @@ export interface AppUnderTest {
   setAuditTrail(lock: DemoLockName, records: readonly AuditRecord[]): void;
   /** Sets fault knobs of a demo lock; they stay set until changed. */
   setLockFaults(lock: DemoLockName, faults: Partial<LockFaults>): void;
+  /** Pushes over the top route a screen that throws while it is drawn (no screen of the app can be made to). */
+  showBrokenScreen(): void;
+  /** The messages of the errors the crash reporter received. */
+  crashMessages(): string[];
+}
+
+function BrokenScreen(): never {
+  throw new TypeError("a screen drawn to fail");
 }
 
 function setVisibility(state: DocumentVisibilityState): void {
@@ -72,6 +82,13 @@ export function appUnderTest(
     setAuditTrail: (lock, records) => {
       platform.demoSite.emulators[lock].lock.auditTrail = [...records];
     },
+    showBrokenScreen: () => {
+      void navigatorRef.current?.push(new PageRoute({ builder: () => createElement(BrokenScreen) }));
+    },
+    crashMessages: () =>
+      platform.crashReporter.records.map((r) =>
+        r.error instanceof Error ? r.error.message : String(r.error),
+      ),
     setLockFaults: (lock, faults) => {
       Object.assign(platform.demoSite.emulators[lock].faults, faults);
     },

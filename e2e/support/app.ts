@@ -175,8 +175,9 @@ export async function openTool(
   site: string,
   lockType: "Locker" | "Hotel",
   tool: string,
+  start: Omit<StartOptions, "signedIn"> = {},
 ): Promise<void> {
-  await app.start({ signedIn: true });
+  await app.start({ ...start, signedIn: true });
   await shown(page, "site-button").filter({ hasText: site }).click({ timeout: 10_000 });
   await shown(page, `type-button-${lockType}`).click();
   await expect(shown(page, "app-bar-title")).toHaveText(lockType);

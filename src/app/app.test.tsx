@@ -11,6 +11,8 @@ import {
 } from "../../test_support/app/test_app";
 import { serverFixtureText } from "../../test_support/server_fixtures";
 import { HttpResponse } from "../platform/http_client";
+import { drive } from "../toolkit/navigator_testing";
+import { PageRoute } from "../toolkit/route";
 import { AppPermission } from "../platform/permissions";
 import { USER_DATA_KEY } from "../sdk/authentication/repository/user_data_provider";
 import { SiteListCubit } from "./screens/site_list/cubit/site_list_cubit";
@@ -25,7 +27,7 @@ const STORED_USER = JSON.stringify({
 const onScreen = (testId: string) => screen.queryByTestId(testId) !== null;
 
 let platform: TestPlatform;
-sweepLogs(() => ["dev-demo-password-7f3k", "tok-demo", "pw-start-7x", "tok-start-7x"]);
+const log = sweepLogs(() => ["dev-demo-password-7f3k", "tok-demo", "pw-start-7x", "tok-start-7x"]);
 
 beforeEach(async () => {
   platform = await testPlatform();
@@ -119,5 +121,40 @@ describe("start-up", () => {
     await pass(5_000);
     expect(init).not.toHaveBeenCalled();
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe("a screen that fails to draw", () => {
+  function Broken(): never {
+    throw new RangeError("Maximum call stack size exceeded");
+  }
+
+  it("shows on that screen alone that it cannot be shown, reports it, and the way back leads on", async () => {
+    await platform.secureStore.write(USER_DATA_KEY, STORED_USER);
+    platform.http.answer(HttpResponse.text(200, serverFixtureText("device_auths.json")));
+    const { navigator } = await mountApp(platform);
+    await pass(2_000);
+    const siteList = navigator.top!;
+    // React tells of the caught error on the console; the test reads the reports instead.
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+
+    drive(() => void navigator.push(new PageRoute({ builder: () => <Broken /> })));
+    expect(screen.getByTestId("route-failure").textContent).toContain("This screen cannot be shown.");
+    expect(onScreen("app-bar")).toBe(true);
+    expect(platform.crashReporter.records.map((r) => r.error)).toEqual([expect.any(RangeError)]);
+    expect(platform.crashReporter.records[0].stack).toContain("Broken");
+    expect(log.lines.filter((line) => line.includes("could not be drawn"))).toEqual([
+      "[app] E PageRoute could not be drawn: RangeError: Maximum call stack size exceeded",
+    ]);
+
+    fireEvent.click(screen.getByTestId("route-failure-back"));
+    await pass(0);
+    expect(navigator.routes).toEqual([siteList]);
+    expect(onScreen("route-failure")).toBe(false);
+    fireEvent.click(screen.getByTestId("app-bar-menu"));
+    fireEvent.click(screen.getByTestId("drawer-about"));
+    await pass(0);
+    expect(onScreen("about-version")).toBe(true);
+    expect(platform.crashReporter.records).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@
 // navigation that follows the authentication state.
 import { useLayoutEffect, useState, type MouseEvent, type ReactNode } from "react";
 import { AuthenticationBloc } from "../sdk/authentication/bloc/authentication_bloc";
+import { Crashlytics } from "../sdk/crashlytics/crashlytics";
 import {
   type AuthenticationState,
   AuthenticationStatus,
@@ -16,6 +17,7 @@ import { useBlocListener } from "../toolkit/bloc_listener";
 import { Navigator } from "../toolkit/navigator";
 import { NavigatorHost } from "../toolkit/navigator_host";
 import type { Route } from "../toolkit/route";
+import type { RouteFailureHandling } from "../toolkit/route_error_boundary";
 import { tapTakenByControl } from "../toolkit/tap_targets";
 import type { AppComposition } from "./app_composition";
 import { themeVariables } from "./config/theme";
@@ -25,6 +27,7 @@ import { createLoginRoute } from "./screens/login/login_page";
 import { SettingCubit } from "./screens/setting/cubit/setting_cubit";
 import { SiteListPage } from "./screens/site_list/site_list_page";
 import { SplashPage } from "./screens/splash/splash_page";
+import { routeFailureHandling } from "./screens/widgets/route_failure";
 
 /** Holds the app's navigator once the root has drawn it. */
 export interface NavigatorRef {
@@ -63,8 +66,14 @@ function GestureWrapper({ children }: { readonly children: ReactNode }) {
   );
 }
 
+export interface AppViewProps {
+  readonly navigatorRef?: NavigatorRef;
+  /** Where a screen that fails to draw is reported, and what it shows instead. */
+  readonly routeFailures: RouteFailureHandling;
+}
+
 /** The frame: the navigator, whose whole stack follows the authentication state. */
-export function AppView({ navigatorRef }: { readonly navigatorRef?: NavigatorRef }) {
+export function AppView({ navigatorRef, routeFailures }: AppViewProps) {
   const [navigator] = useState(() => new Navigator(onGenerateRoute()));
   useLayoutEffect(() => {
     if (navigatorRef !== undefined) navigatorRef.current = navigator;
@@ -80,11 +89,12 @@ export function AppView({ navigatorRef }: { readonly navigatorRef?: NavigatorRef
       void navigator.resetTo(createLoginRoute());
     }
   });
-  return <NavigatorHost navigator={navigator} />;
+  return <NavigatorHost navigator={navigator} routeFailures={routeFailures} />;
 }
 
 /** The root component: what every screen finds above it, for the whole run. */
 export function App({ app, navigatorRef }: AppProps) {
+  const [routeFailures] = useState(() => routeFailureHandling(new Crashlytics(app.platform.crashReporter)));
   return (
     <MultiRepositoryProvider
       values={[
@@ -111,7 +121,7 @@ export function App({ app, navigatorRef }: AppProps) {
         ]}
       >
         <GestureWrapper>
-          <AppView navigatorRef={navigatorRef} />
+          <AppView navigatorRef={navigatorRef} routeFailures={routeFailures} />
         </GestureWrapper>
       </MultiBlocProvider>
     </MultiRepositoryProvider>

@@ -8,6 +8,7 @@ import { drive, mountNavigator } from "./navigator_testing";
 import { DialogRoute, ModalBottomSheetRoute, PageRoute } from "./route";
 import { Scaffold, useScaffold } from "./scaffold";
 import { ScaffoldMessenger } from "./scaffold_messenger";
+import { Transitions } from "./transitions";
 
 const page = (text: string) => new PageRoute({ builder: () => <p>{text}</p> });
 const dialog = (text: string, options: { barrierDismissible?: boolean; canPop?: boolean } = {}) =>
@@ -185,5 +186,95 @@ describe("Scaffold end drawer", () => {
       navigator.maybePop();
     });
     expect(bare.isActive).toBe(false);
+  });
+});
+
+describe("taps while routes come in", () => {
+  function Screen({ name }: { readonly name: string }) {
+    return <p>{name}</p>;
+  }
+  const screenRoute = (name: string) => new PageRoute({ builder: () => <Screen name={name} /> });
+  const shown = (name: string) => screen.queryAllByText(name).length;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setAnimationScale(1);
+  });
+  const settle = () => drive(() => vi.advanceTimersByTime(Transitions.page.duration));
+
+  it("a second quick tap reaches neither the screen under the pushed route nor the route itself", () => {
+    function Home() {
+      const { navigator } = useBuildContext();
+      return <button onClick={() => void navigator.push(screenRoute("about"))}>About</button>;
+    }
+    const { navigator } = mountNavigator(<Home />);
+    const button = screen.getByText("About");
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(shown("about")).toBe(1);
+
+    // What the entering route shows takes the tap only once it has come in.
+    const taps: string[] = [];
+    drive(() => {
+      navigator.pop();
+      void navigator.push(
+        new PageRoute({ builder: () => <button onClick={() => taps.push("tap")}>first</button> }),
+      );
+    });
+    fireEvent.click(screen.getByText("first"));
+    expect(taps).toEqual([]);
+    settle();
+    fireEvent.click(screen.getByText("first"));
+    expect(taps).toEqual(["tap"]);
+  });
+
+  it("two taps whose screen is pushed after an await push it once; the one not pushed answers at once", async () => {
+    const answers: unknown[] = [];
+    function Home() {
+      const { navigator } = useBuildContext();
+      const open = async (): Promise<void> => {
+        await Promise.resolve();
+        answers.push(await navigator.push(screenRoute("scanner")));
+      };
+      return <button onClick={() => void open()}>Scan</button>;
+    }
+    const { navigator } = mountNavigator(<Home />);
+    fireEvent.click(screen.getByText("Scan"));
+    fireEvent.click(screen.getByText("Scan"));
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(navigator.routes).toHaveLength(2);
+    expect(answers).toEqual([undefined]);
+
+    // Back and tapped again, it opens again.
+    settle();
+    drive(() => navigator.pop("done"));
+    await act(async () => vi.advanceTimersByTimeAsync(Transitions.page.reverseDuration));
+    fireEvent.click(screen.getByText("Scan"));
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(navigator.routes).toHaveLength(2);
+    expect(answers).toEqual([undefined, "done"]);
+  });
+
+  it("the routes one tap opens one over the other all open: a loading dialog, the dialog over it, another screen", async () => {
+    const loading = new DialogRoute({ builder: () => <p>loading</p>, canPop: false });
+    function Home() {
+      const { navigator } = useBuildContext();
+      const open = async (): Promise<void> => {
+        void navigator.push(loading);
+        await Promise.resolve();
+        void navigator.push(dialog("error over it"));
+        void navigator.push(dialog("another error"));
+        void navigator.push(screenRoute("result"));
+        void navigator.push(page("detail"));
+      };
+      return <button onClick={() => void open()}>Used setup</button>;
+    }
+    const { navigator } = mountNavigator(<Home />);
+    fireEvent.click(screen.getByText("Used setup"));
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(navigator.routes).toHaveLength(6);
+    for (const text of ["loading", "error over it", "another error", "result", "detail"]) {
+      expect(shown(text)).toBe(1);
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { isValidElement } from "react";
 import { scaledDuration } from "./animation";
 import type { BuildContext } from "./build_context";
 import { Listenable } from "./listenable";
@@ -15,6 +16,16 @@ interface Entry {
   route: Route<unknown>;
   phase: RouteEntry["phase"];
   timer: ReturnType<typeof setTimeout> | undefined;
+  /** The control whose tap pushed the route, if a tap did. */
+  openedBy: object | undefined;
+}
+
+/** A push this soon after a tap is that tap's, also when the tap's handler awaited something first. */
+export const TAP_PUSH_WINDOW_MS = 1000;
+
+interface Tap {
+  readonly control: object;
+  readonly at: number;
 }
 
 const detachedMessenger = new ScaffoldMessenger();
@@ -27,6 +38,7 @@ detachedMessenger.dispose();
 export class Navigator extends Listenable {
   #entries: Entry[] = [];
   #snapshot: readonly RouteEntry[] = [];
+  #lastTap: Tap | undefined;
   /** Snack bars of contexts outside any page. */
   readonly rootMessenger = new ScaffoldMessenger();
   readonly #rootScaffold = new ScaffoldState();
@@ -37,7 +49,7 @@ export class Navigator extends Listenable {
     super();
     if (initial !== undefined) {
       initial.attach(this);
-      this.#entries.push({ route: initial, phase: "idle", timer: undefined });
+      this.#entries.push({ route: initial, phase: "idle", timer: undefined, openedBy: undefined });
       this.#publish();
     }
   }
@@ -73,11 +85,49 @@ export class Navigator extends Listenable {
     return this.#active().length > 1;
   }
 
-  /** Pushes `route`; resolves with its pop result (undefined when it is removed or replaced). */
+  /**
+   * Pushes `route`; resolves with its pop result (undefined when it is removed or replaced). A
+   * page that the control of the last tap already opened and that is still on top is not pushed
+   * again (a double tap opens one screen): it is never shown and resolves with undefined at once.
+   */
   push<T>(route: Route<T>): Promise<T | undefined> {
-    this.#add(route);
+    route.attach(this);
+    const tap = this.#recentTap();
+    if (tap !== undefined && this.#alreadyOpened(tap.control, route)) {
+      route.complete(undefined);
+      return route.popped;
+    }
+    this.#add(route, tap?.control);
     this.#publish();
     return route.popped;
+  }
+
+  /** The host tells of each tap that reached a route, with the control that took it. */
+  noteTap(control: object): void {
+    this.#lastTap = { control, at: Date.now() };
+  }
+
+  /** Whether the route of this id takes taps: only the top route, once it has come in. */
+  takesTaps(routeId: number): boolean {
+    const top = this.#active().at(-1);
+    return top !== undefined && top.route.id === routeId && top.phase === "idle";
+  }
+
+  #recentTap(): Tap | undefined {
+    const tap = this.#lastTap;
+    return tap !== undefined && Date.now() - tap.at <= TAP_PUSH_WINDOW_MS ? tap : undefined;
+  }
+
+  #alreadyOpened(control: object, route: Route<unknown>): boolean {
+    const top = this.#active().at(-1);
+    return (
+      route instanceof PageRoute &&
+      top !== undefined &&
+      top.openedBy === control &&
+      top.route instanceof PageRoute &&
+      top.route.kind === route.kind &&
+      sameScreen(top.route, route)
+    );
   }
 
   /** Pops the top route with `result`. The last route is never popped; returns whether one was. */
@@ -104,6 +154,7 @@ export class Navigator extends Listenable {
   /** Puts `route` in place of the top route, which completes with `result`. */
   replaceTop<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
     const top = this.#active().at(-1);
+    route.attach(this);
     this.#add(route);
     if (top !== undefined) this.#leave(top, result);
     this.#publish();
@@ -113,6 +164,7 @@ export class Navigator extends Listenable {
   /** Pushes `route` and removes every route below it, dialogs included. */
   resetTo<T>(route: Route<T>): Promise<T | undefined> {
     const below = this.#active();
+    route.attach(this);
     this.#add(route);
     for (const entry of below) this.#leave(entry, undefined);
     this.#publish();
@@ -157,9 +209,9 @@ export class Navigator extends Listenable {
     return this.#entries.filter((e) => e.phase !== "exiting");
   }
 
-  #add(route: Route<unknown>): void {
-    route.attach(this);
-    const entry: Entry = { route, phase: "entering", timer: undefined };
+  /** Puts an attached route on top, coming in. */
+  #add(route: Route<unknown>, openedBy?: object): void {
+    const entry: Entry = { route, phase: "entering", timer: undefined, openedBy };
     this.#entries.push(entry);
     const duration = scaledDuration(route.transition.duration);
     if (duration <= 0) {
@@ -196,4 +248,19 @@ export class Navigator extends Listenable {
     this.#snapshot = this.#entries.map((e) => ({ route: e.route, phase: e.phase }));
     this.notify();
   }
+}
+
+/** Two routes show the same screen when their content is an element of one component. */
+function sameScreen(shown: Route<unknown>, next: Route<unknown>): boolean {
+  const type = (route: Route<unknown>): unknown => {
+    try {
+      const content = route.content;
+      return isValidElement(content) ? content.type : undefined;
+    } catch {
+      // A builder that fails shows its failure where the route is drawn; here it is no match.
+      return undefined;
+    }
+  };
+  const shownType = type(shown);
+  return shownType !== undefined && shownType === type(next);
 }

@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import { Animated } from "./animated";
 import { BuildContextReact } from "./build_context";
 import type { Navigator, RouteEntry } from "./navigator";
 import { ModalBottomSheetRoute, ModalRoute, PageRoute, type Route } from "./route";
+import { RouteErrorBoundary, type RouteFailureHandling } from "./route_error_boundary";
 import type { ScaffoldMessenger } from "./scaffold_messenger";
+import { TAKES_OWN_TAP } from "./tap_targets";
 import { Transitions } from "./transitions";
 import styles from "./navigator_host.module.css";
 
@@ -11,6 +13,8 @@ export interface NavigatorHostProps {
   readonly navigator: Navigator;
   /** Escape acts as the system back action (on by default). */
   readonly escapeIsBack?: boolean;
+  /** A route whose content throws shows this handling's view in its place; without it the error goes on up. */
+  readonly routeFailures?: RouteFailureHandling;
 }
 
 interface Placement {
@@ -32,7 +36,7 @@ function placements(entries: readonly RouteEntry[]): Placement[] {
 }
 
 /** Draws a navigator's stack; pages under the top stay mounted with their state. */
-export function NavigatorHost({ navigator, escapeIsBack = true }: NavigatorHostProps) {
+export function NavigatorHost({ navigator, escapeIsBack = true, routeFailures }: NavigatorHostProps) {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
   const placed = placements(entries);
 
@@ -45,11 +49,18 @@ export function NavigatorHost({ navigator, escapeIsBack = true }: NavigatorHostP
     return () => window.removeEventListener("keydown", onKey);
   }, [navigator, escapeIsBack]);
 
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const host = root.current;
+    if (host === null) return;
+    return guardTaps(host, navigator);
+  }, [navigator]);
+
   return (
     <BuildContextReact.Provider value={navigator.rootContext}>
-      <div className={styles.navigator}>
+      <div className={styles.navigator} ref={root}>
         {entries.map((entry, i) => (
-          <RouteLayer key={entry.route.id} entry={entry} {...placed[i]} />
+          <RouteLayer key={entry.route.id} entry={entry} failures={routeFailures} {...placed[i]} />
         ))}
         <SnackBarArea messenger={navigator.rootMessenger} />
       </div>
@@ -57,14 +68,49 @@ export function NavigatorHost({ navigator, escapeIsBack = true }: NavigatorHostP
   );
 }
 
-interface RouteLayerProps extends Placement {
-  readonly entry: RouteEntry;
+/**
+ * Taps reach only the top route, and only once it has come in: a second quick tap lands neither
+ * on the screen under a route that a tap just pushed nor on what that route shows where the tap
+ * was. Each tap that gets through is told to the navigator with the control that takes it.
+ */
+function guardTaps(host: HTMLElement, navigator: Navigator): () => void {
+  const onTap = (event: Event): void => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const layer = [...host.children].find((child) => child.contains(target));
+    const id = layer?.getAttribute("data-route-id");
+    if (layer === undefined || id === null || id === undefined) return;
+    if (!navigator.takesTaps(Number(id))) {
+      event.stopPropagation();
+      event.preventDefault();
+      return;
+    }
+    if (event.type === "click") {
+      const control = target.closest(TAKES_OWN_TAP);
+      navigator.noteTap(control !== null && layer.contains(control) ? control : target);
+    }
+  };
+  const kinds = ["click", "pointerdown"] as const;
+  for (const kind of kinds) host.addEventListener(kind, onTap, true);
+  return () => {
+    for (const kind of kinds) host.removeEventListener(kind, onTap, true);
+  };
 }
 
-function RouteLayer({ entry, offstage, inert }: RouteLayerProps) {
+interface RouteLayerProps extends Placement {
+  readonly entry: RouteEntry;
+  readonly failures: RouteFailureHandling | undefined;
+}
+
+function RouteLayer({ entry, offstage, inert, failures }: RouteLayerProps) {
   const { route } = entry;
   const exiting = entry.phase === "exiting";
-  const className = [styles.layer, offstage ? styles.offstage : "", exiting ? styles.exiting : ""]
+  const className = [
+    styles.layer,
+    offstage ? styles.offstage : "",
+    exiting ? styles.exiting : "",
+    entry.phase === "entering" ? styles.entering : "",
+  ]
     .filter(Boolean)
     .join(" ");
   return (
@@ -76,30 +122,44 @@ function RouteLayer({ entry, offstage, inert }: RouteLayerProps) {
         data-route-id={route.id}
       >
         {route instanceof ModalRoute ? (
-          <ModalLayer route={route} exiting={exiting} />
+          <ModalLayer route={route} exiting={exiting} failures={failures} />
         ) : (
-          <PageLayer route={route} exiting={exiting} />
+          <PageLayer route={route} exiting={exiting} failures={failures} />
         )}
       </div>
     </BuildContextReact.Provider>
   );
 }
 
-function RouteContent({ route }: { readonly route: Route<unknown> }) {
-  // Built once per route, so the content keeps its identity while the stack changes around it.
-  return useMemo(() => route.builder(route.context), [route]);
+interface LayerProps<R extends Route<unknown>> {
+  readonly route: R;
+  readonly exiting: boolean;
+  readonly failures: RouteFailureHandling | undefined;
 }
 
-function PageLayer({ route, exiting }: { readonly route: Route<unknown>; readonly exiting: boolean }) {
+function BuiltContent({ route }: { readonly route: Route<unknown> }) {
+  return route.content;
+}
+
+function RouteContent({ route, failures }: Omit<LayerProps<Route<unknown>>, "exiting">) {
+  if (failures === undefined) return <BuiltContent route={route} />;
+  return (
+    <RouteErrorBoundary route={route} handling={failures}>
+      <BuiltContent route={route} />
+    </RouteErrorBoundary>
+  );
+}
+
+function PageLayer({ route, exiting, failures }: LayerProps<Route<unknown>>) {
   return (
     <Animated transition={route.transition} phase={exiting ? "out" : "in"} className={styles.page}>
-      <RouteContent route={route} />
+      <RouteContent route={route} failures={failures} />
       {route instanceof PageRoute ? <SnackBarArea messenger={route.messenger} /> : null}
     </Animated>
   );
 }
 
-function ModalLayer({ route, exiting }: { readonly route: ModalRoute<unknown>; readonly exiting: boolean }) {
+function ModalLayer({ route, exiting, failures }: LayerProps<ModalRoute<unknown>>) {
   const navigator = route.navigator!;
   const onBarrier = (): void => {
     if (route.barrierDismissible && navigator.top === route) navigator.maybePop();
@@ -131,7 +191,7 @@ function ModalLayer({ route, exiting }: { readonly route: ModalRoute<unknown>; r
           role="dialog"
           aria-modal="true"
         >
-          <RouteContent route={route} />
+          <RouteContent route={route} failures={failures} />
         </Animated>
       </div>
     </>

@@ -33,6 +33,7 @@ export abstract class Route<T = unknown> {
   #navigator: Navigator | undefined;
   #context: BuildContext | undefined;
   #completed = false;
+  #content: { readonly node: ReactNode } | undefined;
   readonly #canPop: boolean | (() => boolean);
   readonly #popGuards = new Set<() => boolean>();
 
@@ -53,6 +54,12 @@ export abstract class Route<T = unknown> {
   get context(): BuildContext {
     if (this.#context === undefined) throw new Error("route has not been pushed");
     return this.#context;
+  }
+
+  /** What `builder` built, built once: the route keeps the identity of its content while the stack changes. */
+  get content(): ReactNode {
+    this.#content ??= { node: this.builder(this.context) };
+    return this.#content.node;
   }
 
   get isActive(): boolean {

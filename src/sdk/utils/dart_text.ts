@@ -1,21 +1,37 @@
 // Text forms the way the lock tools' files and screens have always shown values.
 
+/**
+ * How deep a text form follows nested lists and maps; deeper ones print as a marker. No record
+ * nests near it, and a value from outside (a server's answer) never takes the stack down.
+ */
+export const TEXT_FORM_DEPTH = 32;
+
 /** Dart's toString of a value: lists as "[1, 2]", doubles with ".0", null as "null". */
 export function dartToString(value: unknown): string {
+  return dartText(value, 0);
+}
+
+function dartText(value: unknown, depth: number): string {
   if (value === null || value === undefined) return "null";
   if (typeof value === "number") return dartNumber(value);
   if (typeof value === "bigint") return value.toString();
   if (typeof value === "boolean") return value ? "true" : "false";
   if (typeof value === "string") return value;
+  const inner = (v: unknown): string => dartText(v, depth + 1);
   if (Array.isArray(value) || ArrayBuffer.isView(value)) {
-    return `[${Array.from(value as ArrayLike<unknown>, dartToString).join(", ")}]`;
-  }
-  if (value instanceof Map) {
-    return `{${[...value].map(([k, v]) => `${dartToString(k)}: ${dartToString(v)}`).join(", ")}}`;
+    if (depth >= TEXT_FORM_DEPTH) return "[...]";
+    return `[${Array.from(value as ArrayLike<unknown>, inner).join(", ")}]`;
   }
   // A plain record (a display map) prints as a map of its keys in order.
-  if (isPlainRecord(value)) return dartToString(new Map(Object.entries(value)));
-  return String(value);
+  const entries =
+    value instanceof Map
+      ? [...(value as Map<unknown, unknown>)]
+      : isPlainRecord(value)
+        ? Object.entries(value)
+        : undefined;
+  if (entries === undefined) return String(value);
+  if (depth >= TEXT_FORM_DEPTH) return "{...}";
+  return `{${entries.map(([k, v]) => `${inner(k)}: ${inner(v)}`).join(", ")}}`;
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {

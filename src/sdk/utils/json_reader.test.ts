@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { dartToString } from "./dart_text";
 import {
+  decodeJson,
   JsonReadError,
   jsonTextForm,
   mapList,
@@ -66,5 +68,29 @@ describe("json readers", () => {
     [{ a: 1 }, "{a: 1}"],
   ])("text form of %j is %j", (value, text) => {
     expect(jsonTextForm(value)).toBe(text);
+  });
+});
+
+/** `depth` lists, one inside the other, around `inner`. */
+const nestedLists = (depth: number, inner = "1") => `${"[".repeat(depth)}${inner}${"]".repeat(depth)}`;
+
+describe("values nested without bound", () => {
+  it("an answer nested deeper than 32 levels is refused as malformed; 32 levels are read", () => {
+    expect(() => decodeJson(nestedLists(100_000))).toThrow(JsonReadError);
+    expect(() => decodeJson(`{"a":${nestedLists(32)}}`)).toThrow("JSON: nested deeper than 32 levels");
+    expect(decodeJson(`{"a":${nestedLists(31)}}`)).toEqual({ a: JSON.parse(nestedLists(31)) });
+    expect(decodeJson(`[${"[],".repeat(50_000)}{}]`)).toHaveLength(50_001);
+  });
+
+  // A value that reached memory by another way than an answer prints cut, not past the stack.
+  it.each([
+    ["dartToString", dartToString],
+    ["jsonTextForm", jsonTextForm],
+  ])("%s cuts lists and maps past 32 levels with a marker", (_name, textForm) => {
+    const deep = JSON.parse(nestedLists(100_000)) as unknown;
+    expect(textForm(deep)).toBe(nestedLists(32, "[...]"));
+    const objects = JSON.parse(`${'{"a":'.repeat(40)}1${"}".repeat(40)}`) as unknown;
+    expect(textForm(objects)).toMatch(/^(\{a: ){32}\{\.\.\.\}\}{32}$/);
+    expect(textForm(JSON.parse(nestedLists(32)))).toBe(nestedLists(32));
   });
 });

@@ -1,6 +1,6 @@
 // Typed reads of the account server's JSON. Every failure names the key and the type it found,
 // never the value: some values are authorisation frames.
-import { dartNumber } from "./dart_text";
+import { dartNumber, TEXT_FORM_DEPTH } from "./dart_text";
 import { FormatException } from "./format_exception";
 
 /** A decoded JSON object. */
@@ -35,13 +35,36 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** How deep an answer may nest: the server's records nest a few levels, and every walk over one stays shallow. */
+export const MAX_JSON_DEPTH = 32;
+
 /** A JSON text decoded; a failure never quotes the text, which may hold a token. */
 export function decodeJson(text: string): unknown {
+  let decoded: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    decoded = JSON.parse(text) as unknown;
   } catch {
     throw new JsonReadError([], "not valid JSON");
   }
+  if (nestsDeeperThan(decoded, MAX_JSON_DEPTH)) {
+    throw new JsonReadError([], `nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+  return decoded;
+}
+
+/** Whether lists and objects nest more than `limit` deep; walked without recursion. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [object, number][] = [];
+  const visit = (v: unknown, depth: number): void => {
+    if (typeof v === "object" && v !== null) pending.push([v, depth]);
+  };
+  visit(value, 1);
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [container, depth] = next;
+    if (depth > limit) return true;
+    for (const child of Object.values(container)) visit(child, depth + 1);
+  }
+  return false;
 }
 
 /** The value as an object; a failure names the key `nested` puts in front. */
@@ -142,17 +165,26 @@ export function mapList<T>(key: string, list: readonly unknown[], read: (element
 
 /**
  * The text form the server's loosely typed values are kept in: an integer as its digits, a
- * boolean as "true" or "false", absent or null as "null".
+ * boolean as "true" or "false", absent or null as "null"; lists and objects nested past
+ * `TEXT_FORM_DEPTH` print as a marker.
  */
 export function jsonTextForm(value: unknown): string {
+  return jsonText(value, 0);
+}
+
+function jsonText(value: unknown, depth: number): string {
   if (value === null || value === undefined) return "null";
   if (typeof value === "string") return value;
   if (typeof value === "number") return dartNumber(value);
   if (typeof value === "boolean") return value ? "true" : "false";
-  if (Array.isArray(value)) return `[${value.map(jsonTextForm).join(", ")}]`;
+  if (Array.isArray(value)) {
+    if (depth >= TEXT_FORM_DEPTH) return "[...]";
+    return `[${value.map((v: unknown) => jsonText(v, depth + 1)).join(", ")}]`;
+  }
   if (isJsonObject(value)) {
+    if (depth >= TEXT_FORM_DEPTH) return "{...}";
     return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${jsonTextForm(v)}`)
+      .map(([k, v]) => `${k}: ${jsonText(v, depth + 1)}`)
       .join(", ")}}`;
   }
   return String(value);

@@ -151,6 +151,15 @@ describe("the energy-pack setup screen", () => {
     await pass(1000);
     expect(ports().locks.central.calls.filter((c) => c.call === "connect")).toEqual([]);
   });
+  it("a list whose customer id nests past every sane depth is refused as malformed, in a dialog that says so", async () => {
+    const deep = `${"[".repeat(100_000)}${"]".repeat(100_000)}`;
+    const list = JSON.stringify([pack(1, "Pool", { customer_id: "DEEP" })]).replace('"DEEP"', deep);
+    const { client } = network({ [KEY]: SITE_KEY, [PACKS]: HttpResponse.text(200, list) });
+    await openSetup(client);
+    const dialog = screen.getByRole("dialog");
+    expect(dialog.textContent).toContain("nested deeper than 32 levels");
+    expect(dialog.textContent).not.toContain("RangeError");
+  });
 });
 
 describe("the used setups", () => {

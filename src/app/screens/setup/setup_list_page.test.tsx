@@ -162,4 +162,19 @@ describe("setup list screen", () => {
     expect([...dropDown().options].map((o) => o.textContent)).toEqual(["Changing room A", "Changing room B"]);
     expect(screen.getByText("No data")).toBeTruthy();
   });
+
+  it("a setup detail nested past every sane depth is refused: the screen stays, its loading dialog closes", async () => {
+    const detail = serverFixtureText("setup_detail.json").replace(
+      /"master_cards":\s*\[[^\]]*\]/,
+      `"master_cards":${"[".repeat(5000)}${"]".repeat(5000)}`,
+    );
+    expect(detail).toContain("[[[[");
+    await open({ [`${SETUPS}31/`]: HttpResponse.text(200, detail) });
+    await waitFor(() => expect(sent()).toContain(`GET ${SETUPS}31/`));
+    await waitFor(() => expect(loadingShown()).toBe(false));
+    expect(shownName()).toBe("Changing room A");
+    expect(screen.getByTestId("set-lock-id")).toBeTruthy();
+    expect(cardTitles()).toEqual([]);
+    expect(screen.getByText("No data")).toBeTruthy();
+  });
 });

@@ -66,9 +66,10 @@ describe("master key screen", () => {
     fireEvent.click(tile("master-clear-user"));
     expect(tile("master-clear-user").getAttribute("aria-pressed")).toBe("true");
     await openLock();
+    // The options are under the check mark until it closes.
+    await pass(2000);
     fireEvent.click(tile("master-latch"));
     fireEvent.click(tile("master-clear-user"));
-    await pass(2000);
     await openLock();
     expect(sent()).toEqual([
       [0x32, 1],
