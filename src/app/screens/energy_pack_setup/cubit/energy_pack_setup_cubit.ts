@@ -8,8 +8,8 @@ import {
   BluetoothProtocolStatus,
   bluetoothProtocolStatusText,
 } from "../../../../sdk/bluetooth/repository/protocol/bluetooth_protocol_status";
-import { failureText } from "../../../../sdk/utils/dart_text";
 import type { BluetoothProtocolResult } from "../../../../sdk/bluetooth/repository/protocol/bluetooth_protocol_result";
+import { failureText } from "../../../../sdk/utils/dart_text";
 import type { SetupListRepository } from "../../../repos/zel/setup_list_repository";
 import { appLogger } from "../../../utils/app_logger";
 import { failureTextOf, isInProgress } from "../../widgets/lock_tool/lock_tool_cubit";
@@ -155,26 +155,27 @@ export class EnergyPackSetupCubit extends AbstractBluetoothCubit<EnergyPackSetup
    */
   async completeEpSetup(mac: readonly number[], setupId: number, siteId: number): Promise<void> {
     const report = this.#report ?? (this.#report = new MacReport());
-    const shown = (): boolean => !report.ended && !this.isClosed;
+    // Once the report has ended (its dialog gave up) or the screen has gone, it shows nothing more.
+    const current = (): boolean => !report.ended && !this.isClosed;
     try {
       await sleep(REPORT_STEP_MS);
-      if (shown()) this.#emit({ status: EnergyPackSetupStatus.server_start });
+      if (current()) this.#emit({ status: EnergyPackSetupStatus.server_start });
       await sleep(REPORT_STEP_MS);
-      if (shown()) this.#emit({ status: EnergyPackSetupStatus.server_loading });
+      if (current()) this.#emit({ status: EnergyPackSetupStatus.server_loading });
       await sleep(REPORT_STEP_MS);
       let answer: HttpResponse;
       try {
         answer = await this.repository.completeEpSetup(mac, setupId, siteId);
       } catch (error) {
         appLogger.e(`error completeEpSetup: ${failureText(error)}`);
-        if (!shown()) return;
+        if (!current()) return;
         this.#endReport(report);
         this.#emit({ status: EnergyPackSetupStatus.server_failure, alertText: failureText(error) });
         return;
       }
       await sleep(REPORT_STEP_MS);
       const accepted = answer.statusCode === 200;
-      if (!shown()) {
+      if (!current()) {
         // Too late for the screen: the list alone learns that the setup is written.
         appLogger.w(`late answer of the MAC report: ${answer.statusCode}`);
         if (accepted) this.#dropSetup(setupId);
@@ -187,14 +188,13 @@ export class EnergyPackSetupCubit extends AbstractBluetoothCubit<EnergyPackSetup
       }
       this.#emit({ status: EnergyPackSetupStatus.server_refreshing });
       await sleep(REPORT_STEP_MS);
-      if (this.isClosed) return;
-      if (!shown()) {
+      if (!current()) {
         this.#dropSetup(setupId);
         return;
       }
       this.repository.clearRepository();
       if (!(await this.loadEpData())) this.#dropSetup(setupId);
-      if (!shown()) return;
+      if (!current()) return;
       this.#endReport(report);
       this.#emit({ status: EnergyPackSetupStatus.server_success });
     } finally {
