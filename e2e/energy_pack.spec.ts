@@ -78,6 +78,23 @@ test("a pack written with the chosen setup has its MAC reported step by step, an
   await expect(shown(page, "energy-pack-used")).toContainText("1011121314151617");
 });
 
+test("a pack that drops the link mid-answer is written by the next tap", async ({ app, page }) => {
+  await openEnergyPack(app, page);
+  await app.setLockFaults("energyPack", { dropLink: "comm" });
+  await shown(page, "scan-list-element").filter({ hasText: PACK_ROW }).click();
+  await page.clock.runFor(800);
+  const dialogs = page.getByRole("dialog");
+  await expect(dialogs.filter({ hasText: "BLE device is disconnected." })).toBeVisible();
+  await dialogs.last().getByTestId("animated-error").click();
+  await page.clock.runFor(500);
+  await expect(dialogs).toHaveCount(0);
+
+  await app.setLockFaults("energyPack", { dropLink: null });
+  await writePack(page);
+  const tags = (await app.receivedLog("energyPack")).tags.filter((t) => t.tag === 0x87);
+  expect(tags).toHaveLength(2);
+});
+
 test("a refused report shows the server's message", async ({ app, page }) => {
   await openEnergyPack(app, page);
   app.server.controls.failRoute(

@@ -153,6 +153,27 @@ test("a hotel lock over a secure session is stored, shown, and its selected reco
   expect(await shown(page, "shared-text").locator("pre").textContent()).not.toContain("\0");
 });
 
+test("a lock that never acknowledges the request shows that failure's own text, and the next tap reads it", async ({
+  app,
+  page,
+}) => {
+  await openStoredList(app, page, "Harbour Gym", "Locker");
+  await app.setLockFaults("locker", { noAck: "comm" });
+  await readLock(page, LOCKER_ROW);
+  const dialogs = page.getByRole("dialog");
+  await expect(dialogs.filter({ hasText: "Exception: failed to receive ack" })).toBeVisible();
+  await expect(dialogs).toHaveCount(1);
+  await expect(page.getByText("Locker information received", { exact: false })).toHaveCount(0);
+  expect((await app.receivedLog("locker")).comms).toHaveLength(1);
+  await dialogs.last().getByTestId("animated-error").click();
+  await expect(dialogs).toHaveCount(0);
+
+  await app.setLockFaults("locker", { noAck: null });
+  await shown(page, "scan-list-element").filter({ hasText: LOCKER_ROW }).click();
+  await expect(cells(page)).toHaveText(["01-02-000c"]);
+  expect((await app.receivedLog("locker")).comms).toHaveLength(2);
+});
+
 test("a lock that refuses and one that falls silent end in the error dialog, the stored record kept", async ({
   app,
   page,

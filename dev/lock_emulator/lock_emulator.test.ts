@@ -191,6 +191,13 @@ describe("fault knobs", () => {
     expect(app.notifications).toHaveLength(notifications.length + 3);
   });
 
+  it("dropAfterAnswer: the whole answer, then onDrop", async () => {
+    const { emu, app, payload } = await lockInfoRun({ dropAfterAnswer: "comm" });
+    expect(answerOf(payload).body).toHaveLength(438);
+    expect(app.dropped).toBe(true);
+    expect(emu.isOpen).toBe(false);
+  });
+
   it("plainAnswers: a secure session's answer goes out with secure flag 0", async () => {
     const { app } = emulator(lockerLock({ session: { secure: true, version: 0 } }), { plainAnswers: true });
     const session = await app.secureHandshake(exchangeKey, nobleCbc);

@@ -452,6 +452,7 @@ export class LockEmulator {
       return;
     }
     await this.deliver(link, frame);
+    if (selects(f.dropAfterAnswer, answer.kind, index) && link.open) this.dropLink(link);
   }
 
   private async commAnswer(

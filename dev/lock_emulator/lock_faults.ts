@@ -31,6 +31,8 @@ export interface LockFaults {
   silence: AnswerSelector | null;
   /** The first half of the answer is sent, then the lock drops the link (onDrop, no further notification). */
   dropLink: AnswerSelector | null;
+  /** The whole answer is sent, then the lock drops the link at once. */
+  dropAfterAnswer: AnswerSelector | null;
   /** The answer's body (tag body, V1 body) is cut to `length` bytes; the frame stays well-formed. */
   shortAnswer: { readonly on: AnswerSelector; readonly length: number } | null;
   /** Only the first k log frames of an audit trail are sent, then the lock falls silent. */
@@ -52,6 +54,7 @@ export function noFaults(): LockFaults {
     corruptCheck: null,
     silence: null,
     dropLink: null,
+    dropAfterAnswer: null,
     shortAnswer: null,
     silenceAfterLogFrame: null,
     invalidPublicKey: false,

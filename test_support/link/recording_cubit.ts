@@ -72,6 +72,10 @@ export class RecordingCubit extends AbstractBluetoothCubit<RecordedState> {
     this.results.push(result);
     if (lockType !== LockType.Locker) this.calls.push("result without the scan list's lock type");
   }
+
+  override exchangeTimedOut(): void {
+    this.calls.push("timed out");
+  }
 }
 
 /** Runs one exchange to its end, handing every result to the state holder as the scan list does. */

@@ -61,6 +61,19 @@ describe("LoadingAlertDialog", () => {
     expect(spinner()).toBeNull();
   });
 
+  it("tells the screen of a time-out once the dialog has gone, and of nothing else", () => {
+    const { context } = mountNavigator(<p>screen</p>);
+    const heard: boolean[] = [];
+    const loading = new LoadingAlertDialog({ onTimeout: () => heard.push(loading.isShown) });
+    drive(() => loading.showLoading(context));
+    drive(() => loading.closeLoading());
+    advance(30_000);
+    expect(heard).toEqual([]);
+    drive(() => loading.showLoading(context));
+    advance(20_000);
+    expect(heard).toEqual([false]);
+  });
+
   it("removes its route on close even with a route above it, delivering no pop result", async () => {
     const { context, navigator } = mountNavigator(<p>screen</p>);
     const loading = new LoadingAlertDialog();

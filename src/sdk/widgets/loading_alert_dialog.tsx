@@ -4,6 +4,7 @@ import type { BuildContext } from "../../toolkit/build_context";
 import { DialogRoute } from "../../toolkit/route";
 import { ScaffoldMessenger } from "../../toolkit/scaffold_messenger";
 import { SpinKitFadingCube } from "../../toolkit/spin_kit_fading_cube";
+import { failureText } from "../utils/dart_text";
 import { logger } from "../utils/logger";
 import styles from "./loading_alert_dialog.module.css";
 
@@ -49,9 +50,17 @@ function LoadingBody({ contentStream, progressStream, dialog }: BodyProps) {
   );
 }
 
+export interface LoadingAlertDialogOptions {
+  /**
+   * Called when a shown dialog gives up waiting, after it closed: the screen's state holder ends
+   * its "in progress", so that no later state of the same wait brings the dialog back.
+   */
+  readonly onTimeout?: () => void;
+}
+
 /**
  * A screen's modal busy indicator, made once per screen. Only `closeLoading` or its time-out close
- * it; the time-out tells the user to try again, and leaves the screen's own state alone.
+ * it; the time-out tells the user to try again, and tells the screen through `onTimeout`.
  */
 export class LoadingAlertDialog {
   readonly key = `loading-dialog-${nextKey++}`;
@@ -61,6 +70,11 @@ export class LoadingAlertDialog {
   #context: BuildContext | undefined;
   #route: DialogRoute<void> | undefined;
   #shown = false;
+  readonly #onTimeout: (() => void) | undefined;
+
+  constructor({ onTimeout }: LoadingAlertDialogOptions = {}) {
+    this.#onTimeout = onTimeout;
+  }
 
   get contentText(): string {
     return this.#contentText;
@@ -135,12 +149,18 @@ export class LoadingAlertDialog {
     this.#timer = undefined;
     this.closeLoading();
     this.#shown = false;
-    if (this.#context === undefined) return;
-    ScaffoldMessenger.of(this.#context).showSnackBar({
-      content: LOADING_TIMEOUT_TEXT,
-      backgroundColor: "rgba(0, 0, 0, 0.8)",
-      duration: 3000,
-    });
+    if (this.#context !== undefined) {
+      ScaffoldMessenger.of(this.#context).showSnackBar({
+        content: LOADING_TIMEOUT_TEXT,
+        backgroundColor: "rgba(0, 0, 0, 0.8)",
+        duration: 3000,
+      });
+    }
+    try {
+      this.#onTimeout?.();
+    } catch (error) {
+      logger.e(`loading time-out error: ${failureText(error)}`);
+    }
   }
 
   toString(): string {

@@ -46,12 +46,16 @@ export function showSuccessMark(context: BuildContext): void {
 
 export class EnergyPackScreen {
   readonly protocol: BluetoothEnergyPackSetupProtocol;
-  readonly loading = new LoadingAlertDialog();
+  /** Shared by the exchange, the list loads and the MAC report; its time-out ends what it waited for. */
+  readonly loading = new LoadingAlertDialog({ onTimeout: () => this.#timedOut() });
   readonly texts = new Subject<string>();
   /** Given to the progress dialog; nothing is sent on it. */
   readonly progress = new Subject<number>();
-  /** From the start of the MAC report to its end, the screen's own status reactions wait. */
-  #reporting = false;
+  /**
+   * The MAC report's progress dialog is up: until the report has ended, the screen's own status
+   * reactions wait.
+   */
+  #progressShown = false;
   #completeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -79,15 +83,20 @@ export class EnergyPackScreen {
     protocol.resultCallback = selected === undefined ? undefined : (mac) => void this.#report(mac, selected);
   }
 
-  /** A tap connects only with a setup to write and the site's key loaded. */
+  /**
+   * A tap connects only with a setup to write and the site's key loaded, and not while a pack's
+   * MAC report runs: a second pack would get the same setup.
+   */
   canConnect(): boolean {
-    return this.protocol.detail !== undefined && this.repository.site.key !== undefined;
+    return (
+      this.protocol.detail !== undefined && this.repository.site.key !== undefined && !this.cubit.isReporting
+    );
   }
 
   /** At every change of status. */
   react(state: EnergyPackSetupState): void {
     if (SetupListStatusX.isServer(state.status)) this.#onServerStatus(state);
-    else if (!this.#reporting) this.#onStatus(state);
+    else if (!(this.#progressShown && this.cubit.isReporting)) this.#onStatus(state);
   }
 
   dispose(): void {
@@ -98,11 +107,22 @@ export class EnergyPackScreen {
 
   /** The pack has answered: a second later its MAC goes to the server for the setup it was given. */
   async #report(mac: readonly number[], setup: EnergyPackSetup): Promise<void> {
+    this.cubit.beginReport();
     try {
       await sleep(REPORT_DELAY_MS);
       await this.cubit.completeEpSetup(mac, setup.id ?? 0, this.site.id ?? 0);
     } catch (error) {
       appLogger.e(`completeEpSetup error: ${failureText(error)}`);
+    }
+  }
+
+  /** The loading dialog gave up: the report it showed, or else the wait it showed, is over. */
+  #timedOut(): void {
+    if (this.#progressShown) {
+      this.#progressShown = false;
+      this.cubit.reportTimedOut();
+    } else {
+      this.cubit.waitTimedOut();
     }
   }
 
@@ -136,7 +156,7 @@ export class EnergyPackScreen {
     const text = PROGRESS_TEXTS.get(state.status);
     switch (state.status) {
       case S.server_start:
-        this.#reporting = true;
+        this.#progressShown = true;
         loading.keepContent(text!);
         loading.showLoading(context, { contentStream: texts, progressStream: this.progress });
         return;
@@ -145,13 +165,13 @@ export class EnergyPackScreen {
         texts.next(text!);
         return;
       case S.server_success:
-        this.#reporting = false;
+        this.#progressShown = false;
         texts.next(text!);
         clearTimeout(this.#completeTimer);
         this.#completeTimer = setTimeout(() => loading.closeLoading(), COMPLETE_SHOWN_MS);
         return;
       case S.server_failure:
-        this.#reporting = false;
+        this.#progressShown = false;
         loading.closeLoading();
         showToolError(context, state.alertText || SERVER_FAILURE_FALLBACK);
         return;

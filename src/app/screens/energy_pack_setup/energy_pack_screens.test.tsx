@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The energy-pack screens over the real scan list, the simulated central with an emulated pack,
 // the real setup source and a network that answers like the account server.
-import { fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { testAccountClient } from "../../../../test_support/account/account_client";
 import { energyPackLock } from "../../../../test_support/link/simulated_site";
@@ -159,6 +159,112 @@ describe("the energy-pack setup screen", () => {
     const dialog = screen.getByRole("dialog");
     expect(dialog.textContent).toContain("nested deeper than 32 levels");
     expect(dialog.textContent).not.toContain("RangeError");
+  });
+});
+
+describe("one pack's MAC report", () => {
+  const SECOND_PACK_ROW = "07-08-0002";
+  const TAG = 0x87;
+  const written = (emulator: { received: { tags: { tag: number }[] } }) =>
+    emulator.received.tags.filter((t) => t.tag === TAG).length;
+  const loadingShown = () =>
+    screen.queryAllByRole("dialog").some((d) => within(d).queryByRole("progressbar") !== null);
+  const dialogTexts = () =>
+    screen.queryAllByRole("dialog").map((d) => (d.textContent ?? "").replace(/[\uE000-\uF8FF]/g, ""));
+  const closeTopDialog = async () => {
+    fireEvent.click(screen.getAllByTestId("modal-barrier").at(-1)!);
+    await pass(300);
+  };
+
+  function twoPacks() {
+    const first = ports().locks.add(energyPackLock());
+    const second = ports().locks.add(energyPackLock({ lockId: { main: 2 } }));
+    return { first: first.emulator, second: second.emulator };
+  }
+
+  it("holds taps on other packs from the pack's answer until its report has ended", async () => {
+    const { client } = network({
+      [KEY]: SITE_KEY,
+      [PACKS]: [json([pack(1, "Pool"), pack(2, "Spa")]), json([pack(2, "Spa")])],
+      [complete(1)]: json({ id: 1 }),
+    });
+    const { first, second } = twoPacks();
+    await openSetup(client);
+    await pass(1000);
+    fireEvent.click(scanRow(PACK_ROW));
+    await pass(1500);
+    expect(written(first)).toBe(1);
+    // The check mark goes with a tap, and the other pack is tapped while the report is due.
+    fireEvent.click(screen.getByTestId("animated-check"));
+    await pass(300);
+    fireEvent.click(scanRow(SECOND_PACK_ROW));
+    await pass(3000);
+    expect(written(second)).toBe(0);
+    fireEvent.click(scanRow(SECOND_PACK_ROW));
+    await pass(3000);
+    expect(written(second)).toBe(0);
+
+    // Reported and reloaded: the next setup goes into the other pack.
+    await pass(2000);
+    expect(loadingShown()).toBe(false);
+    fireEvent.click(scanRow(SECOND_PACK_ROW));
+    await pass(1500);
+    expect(written(second)).toBe(1);
+    expect(Array.from(second.received.tags.at(-1)!.body.subarray(0, 1))).toEqual([2]);
+  });
+
+  it("a report the server never answers holds the screen until its progress dialog gives up, and its late answer shows nothing", async () => {
+    let answer!: (response: HttpResponse) => void;
+    let listAnswer!: (response: HttpResponse) => void;
+    const { client } = network({
+      [KEY]: SITE_KEY,
+      [PACKS]: [
+        json([pack(1, "Pool"), pack(2, "Spa")]),
+        new Promise<HttpResponse>((resolve) => (listAnswer = resolve)),
+      ],
+      [complete(1)]: new Promise<HttpResponse>((resolve) => (answer = resolve)),
+    });
+    const { second } = twoPacks();
+    await openSetup(client);
+    await pass(1000);
+    fireEvent.click(scanRow(PACK_ROW));
+    await pass(1500);
+    fireEvent.click(screen.getByTestId("animated-check"));
+    await pass(300);
+    expect(screen.queryByTestId("animated-check")).toBeNull();
+    await pass(4000);
+    expect(screen.getByText("Server uploading")).toBeTruthy();
+    // The progress dialog came 2 s after the answer, and gives up 20 s later.
+    await pass(15_000);
+    expect(loadingShown()).toBe(true);
+    await pass(4000);
+    expect(loadingShown()).toBe(false);
+    expect(screen.getByText("Temporary Error: please proceed again.")).toBeTruthy();
+
+    // A pull now shows its loading dialog and then its failure.
+    const scroller = screen.getByTestId("refresh-scroller");
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(scroller);
+    await pass(100);
+    expect(loadingShown()).toBe(true);
+    listAnswer(json({ detail: "down" }, 500));
+    await pass(100);
+    expect(loadingShown()).toBe(false);
+    expect(dialogTexts()).toEqual(["ResourceDoesNotExist"]);
+    await closeTopDialog();
+
+    // The late acceptance only takes the written setup out of the list.
+    answer(json({ id: 1 }));
+    await pass(5000);
+    expect(screen.queryAllByRole("dialog")).toEqual([]);
+    expect(screen.queryByText(/Data refreshing|Energy pack setup complete/)).toBeNull();
+    expect(screen.getByTestId("energy-pack-drop-down").textContent).toBe("Spa");
+
+    // Taps connect again.
+    fireEvent.click(scanRow(SECOND_PACK_ROW));
+    await pass(1500);
+    expect(written(second)).toBe(1);
   });
 });
 

@@ -292,15 +292,22 @@ describe("a connection", () => {
     expect(cubit.state.status).toBe(BluetoothStatus.disconnected);
   });
 
-  it("a dropped link is told by the repository and leaves the state here unchanged", async () => {
+  it("a dropped link is told by the repository and ends the link here, as a last result does", async () => {
     const { cubit, site, screen } = await setUp();
-    site.add(lockerLock(), { lockFaults: { dropLink: "comm" } });
+    const { emulator } = site.add(lockerLock(), { lockFaults: { dropLink: "comm" } });
     const [device] = await scanned(cubit);
     const connecting = cubit.connect(device, LockType.Locker);
     await vi.advanceTimersByTimeAsync(1_000);
     await connecting;
     expect(screen.calls.at(-1)).toBe("status disconnected");
-    expect(cubit.state.status).toBe(BluetoothStatus.connected);
+    expect(cubit.state.status).toBe(BluetoothStatus.disconnected);
+
+    emulator.faults.dropLink = null;
+    screen.calls.length = 0;
+    void cubit.connect(device, LockType.Locker);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(screen.calls.at(-1)).toBe("result success");
+    expect(cubit.state.status).toBe(BluetoothStatus.disconnected);
   });
 });
 
@@ -337,7 +344,8 @@ describe("idle time-out", () => {
     await vi.advanceTimersByTimeAsync(16_000);
     expect(cubit.state.status).toBe(BluetoothStatus.error);
     expect(shown).toHaveLength(dialogs);
-    expect(screen.calls.slice(before)).toEqual([]);
+    // Told that no result will come, so that nothing waits for one.
+    expect(screen.calls.slice(before)).toEqual(["timed out"]);
     expect(reporter.records).toEqual([]);
     expect(central.device(id).state).toBe(BleConnectionState.disconnected);
   });

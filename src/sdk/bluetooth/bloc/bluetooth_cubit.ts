@@ -104,6 +104,7 @@ export class BluetoothCubit extends Cubit<BluetoothState> {
     this.#presenter = options.connectionErrorPresenter;
     this.crashlytics = new Crashlytics(options.kit.crashReporter);
     this.repository = new BluetoothRepository(protocol, options.abstractBluetoothCubit, options.kit);
+    this.repository.dropController.subscribe(() => this.#onLinkDropped());
   }
 
   /** A 10 s scan; with target devices the first matching lock is connected without a tap. */
@@ -271,10 +272,21 @@ export class BluetoothCubit extends Cubit<BluetoothState> {
     this.abstractBluetoothCubit?.updateResult(result, lockType);
   }
 
+  /** The lock dropped the link of the present connection: it is over, as after its last result. */
+  #onLinkDropped(): void {
+    if (this.isClosed || this.#connection === undefined) return;
+    const status = this.state.status;
+    if (status !== BluetoothStatus.connecting && status !== BluetoothStatus.connected) return;
+    this.#update((s) => s.copyWith({ status: BluetoothStatus.disconnected }));
+    this.#dropConnectSubscription();
+  }
+
   #onIdleTimeout(connection: object): void {
     if (this.isClosed || this.#connection !== connection) return;
     this.#update((s) => s.copyWith({ status: BluetoothStatus.error }));
     this.#dropConnectSubscription();
+    // The screen's state holder hears no result of this exchange: it must not wait for one.
+    this.abstractBluetoothCubit?.exchangeTimedOut();
     const context = this.context;
     if (context === undefined || this.#presenter === undefined) {
       // The elevator clock mode has no screen to show the dialog on.

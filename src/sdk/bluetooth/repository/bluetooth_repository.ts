@@ -133,6 +133,8 @@ export class BluetoothRepository {
   readonly filterController = new Subject<KorvantaDeviceFilter>();
   /** True when the idle watchdog ends a link. */
   readonly timeoutController = new Subject<boolean>();
+  /** Carries a value when the lock of the present connection drops the link. */
+  readonly dropController = new Subject<void>();
 
   readonly #kit: BluetoothKit;
   readonly #central: BleCentral;
@@ -329,6 +331,7 @@ export class BluetoothRepository {
     this.bytesController.complete();
     this.resultController.complete();
     this.timeoutController.complete();
+    this.dropController.complete();
   }
 
   toString(): string {
@@ -424,6 +427,8 @@ export class BluetoothRepository {
     if (state === BleConnectionState.disconnected) {
       this.abstractBluetoothCubit?.updateProtocolStatus(BluetoothProtocolStatus.disconnected);
       void this.#endConnection(connection);
+      // The exchange stopped with the link and brings no last result: the scan list must hear it.
+      this.dropController.next();
     } else if (state === BleConnectionState.connected) {
       this.abstractBluetoothCubit?.updateProtocolStatus(BluetoothProtocolStatus.connected);
     } else {

@@ -6,6 +6,7 @@ import { RecordingHttpClient, type RecordedAnswer } from "../../../../platform/m
 import { ApiPaths, fillPath } from "../../../../sdk/authentication/repository/api_client";
 import { User } from "../../../../sdk/authentication/repository/user";
 import { Site } from "../../../../sdk/bluetooth/models/site/site";
+import { BluetoothProtocolResult } from "../../../../sdk/bluetooth/repository/protocol/bluetooth_protocol_result";
 import { BluetoothProtocolStatus } from "../../../../sdk/bluetooth/repository/protocol/bluetooth_protocol_status";
 import { SetupListRepository } from "../../../repos/zel/setup_list_repository";
 import { EnergyPackSetupCubit, REPORT_STEP_MS, serverMessage } from "./energy_pack_setup_cubit";
@@ -132,7 +133,6 @@ describe("the exchange's progress", () => {
     [1, S.loading],
     [5, S.loading],
     [9, S.loading],
-    [10, S.failure],
     [11, S.disconnected],
     [12, S.success],
     [13, S.idle],
@@ -143,14 +143,22 @@ describe("the exchange's progress", () => {
     expect(cubit.state.protocolStatus).toBe(BluetoothProtocolStatus.idle);
   });
 
-  it("a failure without a text keeps the earlier one", () => {
+  it("a failure shows its own text, or Unknown Error; one reported without a text waits for its result", () => {
     const { cubit } = setUp({});
     cubit.updateProtocolStatus(BluetoothProtocolStatus.failed, {
       errorText: "Exception: failed to receive ack",
     });
+    expect(cubit.state).toMatchObject({ status: S.failure, alertText: "Exception: failed to receive ack" });
     cubit.updateProtocolStatus(BluetoothProtocolStatus.connecting);
     cubit.updateProtocolStatus(BluetoothProtocolStatus.failed);
-    expect(cubit.state).toMatchObject({ status: S.failure, alertText: "Exception: failed to receive ack" });
+    expect(cubit.state.status).toBe(S.loading);
+    cubit.updateResult(
+      new BluetoothProtocolResult(BluetoothProtocolStatus.failed, "connection channel not created."),
+    );
+    expect(cubit.state).toMatchObject({ status: S.failure, alertText: "connection channel not created." });
+    cubit.updateProtocolStatus(BluetoothProtocolStatus.connecting);
+    cubit.updateResult(new BluetoothProtocolResult(BluetoothProtocolStatus.failed, ""));
+    expect(cubit.state).toMatchObject({ status: S.failure, alertText: "Unknown Error" });
   });
 });
 

@@ -8,9 +8,11 @@ import {
   BluetoothProtocolStatus,
   bluetoothProtocolStatusText,
 } from "../../../../sdk/bluetooth/repository/protocol/bluetooth_protocol_status";
+import type { BluetoothProtocolResult } from "../../../../sdk/bluetooth/repository/protocol/bluetooth_protocol_result";
 import { failureText } from "../../../../sdk/utils/dart_text";
 import type { SetupListRepository } from "../../../repos/zel/setup_list_repository";
 import { appLogger } from "../../../utils/app_logger";
+import { failureTextOf, isInProgress } from "../../widgets/lock_tool/lock_tool_cubit";
 import { EnergyPackSetupState, EnergyPackSetupStatus } from "./energy_pack_setup_state";
 
 /** Each step of the MAC report waits this long. */
@@ -43,9 +45,18 @@ function statusOf(status: BluetoothProtocolStatus): EnergyPackSetupStatus {
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** One pack's MAC report, from the pack's answer until it has ended. */
+class MacReport {
+  ended = false;
+}
+
 export class EnergyPackSetupCubit extends AbstractBluetoothCubit<EnergyPackSetupState> {
   /** Counts loads: only the latest one may change the list. */
   #load = 0;
+  /** The report under way; a second pack must not get the setup that this one holds. */
+  #report: MacReport | undefined;
+  /** The present exchange outlasted the screen's wait: its later steps no longer count as progress. */
+  #timedOut = false;
 
   constructor(
     /** The tool menu's, for the same site; not owned here. */
@@ -117,46 +128,121 @@ export class EnergyPackSetupCubit extends AbstractBluetoothCubit<EnergyPackSetup
   }
 
   /**
-   * Reports the pack's MAC for the setup, one step a second. The report goes out even when the
-   * screen has gone meanwhile: the pack holds the setup already, and only the server can record it.
+   * From a pack's answer until the report of its MAC has ended (accepted, refused, failed, or
+   * given up by its progress dialog).
+   */
+  get isReporting(): boolean {
+    return this.#report !== undefined;
+  }
+
+  /** A pack has answered: its MAC report is under way from now on. */
+  beginReport(): void {
+    this.#report = new MacReport();
+  }
+
+  /**
+   * The report's progress dialog gave up: the report holds the screen no longer. A late answer
+   * still reaches the server's side of the list, and nothing else on screen.
+   */
+  reportTimedOut(): void {
+    this.#endReport(this.#report);
+  }
+
+  /**
+   * Reports the pack's MAC for the setup, one step a second, as the report begun at the pack's
+   * answer (a new one when none is under way). The report goes out even when the screen has gone
+   * meanwhile: the pack holds the setup already, and only the server can record it.
    */
   async completeEpSetup(mac: readonly number[], setupId: number, siteId: number): Promise<void> {
-    await sleep(REPORT_STEP_MS);
-    this.#emit({ status: EnergyPackSetupStatus.server_start });
-    await sleep(REPORT_STEP_MS);
-    this.#emit({ status: EnergyPackSetupStatus.server_loading });
-    await sleep(REPORT_STEP_MS);
-    let answer: HttpResponse;
+    const report = this.#report ?? (this.#report = new MacReport());
+    // Once the report has ended (its dialog gave up) or the screen has gone, it shows nothing more.
+    const current = (): boolean => !report.ended && !this.isClosed;
     try {
-      answer = await this.repository.completeEpSetup(mac, setupId, siteId);
-    } catch (error) {
-      appLogger.e(`error completeEpSetup: ${failureText(error)}`);
-      this.#emit({ status: EnergyPackSetupStatus.server_failure, alertText: failureText(error) });
-      return;
+      await sleep(REPORT_STEP_MS);
+      if (current()) this.#emit({ status: EnergyPackSetupStatus.server_start });
+      await sleep(REPORT_STEP_MS);
+      if (current()) this.#emit({ status: EnergyPackSetupStatus.server_loading });
+      await sleep(REPORT_STEP_MS);
+      let answer: HttpResponse;
+      try {
+        answer = await this.repository.completeEpSetup(mac, setupId, siteId);
+      } catch (error) {
+        appLogger.e(`error completeEpSetup: ${failureText(error)}`);
+        if (!current()) return;
+        this.#endReport(report);
+        this.#emit({ status: EnergyPackSetupStatus.server_failure, alertText: failureText(error) });
+        return;
+      }
+      await sleep(REPORT_STEP_MS);
+      const accepted = answer.statusCode === 200;
+      if (!current()) {
+        // Too late for the screen: the list alone learns that the setup is written.
+        appLogger.w(`late answer of the MAC report: ${answer.statusCode}`);
+        if (accepted) this.#dropSetup(setupId);
+        return;
+      }
+      if (!accepted) {
+        this.#endReport(report);
+        this.#emit({ status: EnergyPackSetupStatus.server_failure, alertText: serverMessage(answer.body) });
+        return;
+      }
+      this.#emit({ status: EnergyPackSetupStatus.server_refreshing });
+      await sleep(REPORT_STEP_MS);
+      if (!current()) {
+        this.#dropSetup(setupId);
+        return;
+      }
+      this.repository.clearRepository();
+      if (!(await this.loadEpData())) this.#dropSetup(setupId);
+      if (!current()) return;
+      this.#endReport(report);
+      this.#emit({ status: EnergyPackSetupStatus.server_success });
+    } finally {
+      this.#endReport(report);
     }
-    await sleep(REPORT_STEP_MS);
-    if (answer.statusCode !== 200) {
-      this.#emit({ status: EnergyPackSetupStatus.server_failure, alertText: serverMessage(answer.body) });
-      return;
-    }
-    this.#emit({ status: EnergyPackSetupStatus.server_refreshing });
-    await sleep(REPORT_STEP_MS);
-    if (this.isClosed) return;
-    this.repository.clearRepository();
-    if (!(await this.loadEpData())) this.#dropSetup(setupId);
-    this.#emit({ status: EnergyPackSetupStatus.server_success });
+  }
+
+  /** The screen's loading dialog gave up: what it waited for is no longer shown as in progress. */
+  waitTimedOut(): void {
+    if (this.isClosed || this.state.status !== EnergyPackSetupStatus.loading) return;
+    this.#timedOut = true;
+    this.#emit({ status: EnergyPackSetupStatus.idle });
+  }
+
+  /** The idle watchdog ended the pack's link: the exchange brings no result. */
+  override exchangeTimedOut(): void {
+    this.waitTimedOut();
   }
 
   updateProtocolStatus(status: BluetoothProtocolStatus, { errorText }: { errorText?: string } = {}): void {
     appLogger.d(`status: ${bluetoothProtocolStatusText(status)}`);
-    this.#emit({
-      status: statusOf(status),
-      alertText: status === BluetoothProtocolStatus.failed ? errorText : undefined,
-    });
+    if (status === BluetoothProtocolStatus.connecting) this.#timedOut = false;
+    else if (this.#timedOut && isInProgress(status)) return;
+    if (status === BluetoothProtocolStatus.failed) {
+      // An untexted report comes with a failed result that carries the text.
+      if (errorText !== undefined) this.#fail(errorText);
+      return;
+    }
+    this.#emit({ status: statusOf(status) });
   }
 
-  /** Success is heard through the status, the MAC through the protocol's result callback. */
-  updateResult(): void {}
+  /**
+   * Success is heard through the status, the MAC through the protocol's result callback; a failed
+   * result brings the failure's text.
+   */
+  updateResult(result: BluetoothProtocolResult): void {
+    if (result.status === BluetoothProtocolStatus.failed) this.#fail(result.data);
+  }
+
+  #fail(text: unknown): void {
+    this.#emit({ status: EnergyPackSetupStatus.failure, alertText: failureTextOf(text) });
+  }
+
+  #endReport(report: MacReport | undefined): void {
+    if (report === undefined) return;
+    report.ended = true;
+    if (this.#report === report) this.#report = undefined;
+  }
 
   /** The server took the report but the list could not be reloaded: the written setup goes anyway. */
   #dropSetup(setupId: number): void {

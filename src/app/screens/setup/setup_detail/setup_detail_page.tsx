@@ -38,7 +38,8 @@ class ApprovedSetupProtocol extends BluetoothSetupProtocol {
 
 /** The screen's state holder, its one write exchange and its loading dialog. */
 export class SetupScreen {
-  readonly loading = new LoadingAlertDialog();
+  /** Once it gives up waiting, the write is no longer shown as in progress. */
+  readonly loading: LoadingAlertDialog;
   readonly protocol: ApprovedSetupProtocol;
 
   constructor(
@@ -47,6 +48,7 @@ export class SetupScreen {
     setupKey: SetupKey,
     context: BuildContext,
   ) {
+    this.loading = new LoadingAlertDialog({ onTimeout: () => cubit.waitTimedOut() });
     this.protocol = new ApprovedSetupProtocol(
       toolErrorCallback(context, this.loading),
       () => void showCheckDialog(context),

@@ -50,19 +50,47 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe("LockToolCubit", () => {
-  it("keeps the success text from every result that did not fail, and a failure's text in its place", () => {
+  it("keeps the success text only from a success, and every failure's own text or Unknown Error", () => {
     const cubit = new ToolCubit();
     cubit.updateProtocolStatus(S.connecting);
-    expect(cubit.state.toolText).toBeUndefined();
     cubit.updateResult(result(S.requestConnection));
-    expect(cubit.state).toEqual(new ToolState(S.requestConnection, "Done."));
-    // A failure reported without a text leaves the last one.
+    cubit.updateResult(result(S.recvConnection));
+    expect(cubit.state).toEqual(new ToolState(S.recvConnection, undefined));
+    // A failure reported without a text waits for the failed result, which carries it.
     cubit.updateProtocolStatus(S.failed);
-    expect(cubit.state).toEqual(new ToolState(S.failed, "Done."));
+    expect(cubit.state).toEqual(new ToolState(S.recvConnection, undefined));
     cubit.updateResult(result(S.failed, "Exception: failed to receive ack"));
-    expect(cubit.state.toolText).toBe("Exception: failed to receive ack");
-    cubit.updateResult(result(S.failed));
-    expect(cubit.state.toolText).toBe("Exception: failed to receive ack");
+    expect(cubit.state).toEqual(new ToolState(S.failed, "Exception: failed to receive ack"));
+    cubit.updateProtocolStatus(S.connecting);
+    cubit.updateProtocolStatus(S.success);
+    expect(cubit.state).toEqual(new ToolState(S.success, "Done."));
+    cubit.updateProtocolStatus(S.connecting);
+    cubit.updateResult(result(S.requestConnection));
+    for (const data of [undefined, "", 42]) {
+      cubit.updateResult(result(S.failed, data));
+      expect(cubit.state).toEqual(new ToolState(S.failed, "Unknown Error"));
+    }
+    cubit.updateProtocolStatus(S.failed, { errorText: "Exception: Failed to connect device" });
+    expect(cubit.state.toolText).toBe("Exception: Failed to connect device");
+  });
+
+  it("leaves progress on a time-out and takes no later progress of that exchange, but its end", () => {
+    const cubit = new ToolCubit();
+    cubit.waitTimedOut();
+    expect(cubit.state.protocolStatus).toBe(S.idle);
+    cubit.updateProtocolStatus(S.connecting);
+    cubit.updateResult(result(S.requestConnection));
+    cubit.waitTimedOut();
+    expect(cubit.state.protocolStatus).toBe(S.idle);
+    cubit.updateProtocolStatus(S.startProtocol);
+    cubit.updateResult(result(S.recvConnection));
+    expect(cubit.state.protocolStatus).toBe(S.idle);
+    cubit.updateResult(result(S.failed, "late"));
+    expect(cubit.state).toEqual(new ToolState(S.failed, "late"));
+    // The next exchange is in progress again.
+    cubit.updateProtocolStatus(S.connecting);
+    cubit.updateProtocolStatus(S.connected);
+    expect(cubit.state.protocolStatus).toBe(S.connected);
   });
 
   it("counts an exchange as done once its success's own work has finished", async () => {
@@ -90,6 +118,7 @@ describe("LockToolCubit", () => {
     ["a failed result", (c: ToolCubit) => c.updateResult(result(S.failed, "x"))],
     ["a failed report", (c: ToolCubit) => c.updateProtocolStatus(S.failed, { errorText: "x" })],
     ["a lost link", (c: ToolCubit) => c.updateProtocolStatus(S.disconnected)],
+    ["the idle watchdog", (c: ToolCubit) => c.exchangeTimedOut()],
     ["the screen going", (c: ToolCubit) => void c.close()],
   ])("counts an exchange ended by %s as not done, and the next one starts afresh", async (_, end) => {
     const cubit = new ToolCubit();
@@ -153,16 +182,23 @@ describe("the tool's dialogs", () => {
   it.each([
     {
       name: "a failure with its text",
-      status: S.failed,
-      text: "Exception: Failed to connect device",
+      end: () => cubit.updateProtocolStatus(S.failed, { errorText: "Exception: Failed to connect device" }),
       shown: "Exception: Failed to connect device",
     },
-    { name: "a failure with no text ever set", status: S.failed, text: undefined, shown: "Unknown Error" },
-    { name: "a lost link", status: S.disconnected, text: undefined, shown: "BLE device is disconnected." },
-  ])("$name closes the loading dialog and shows $shown", ({ status, text, shown }) => {
+    {
+      name: "a failed result without a text",
+      end: () => cubit.updateResult(result(S.failed)),
+      shown: "Unknown Error",
+    },
+    {
+      name: "a lost link",
+      end: () => cubit.updateProtocolStatus(S.disconnected),
+      shown: "BLE device is disconnected.",
+    },
+  ])("$name closes the loading dialog and shows $shown", ({ end, shown }) => {
     const { navigator } = mount();
     report(S.connecting);
-    report(status, text);
+    drive(end);
     expect(loading.isShown).toBe(false);
     expect(dialogs()).toHaveLength(1);
     expect(dialogs()[0].textContent).toContain(shown);

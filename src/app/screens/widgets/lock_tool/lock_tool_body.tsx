@@ -23,14 +23,16 @@ export interface LockToolScreen {
 
 /**
  * The screen's one exchange object and loading dialog, made at its first build. Later builds reuse
- * them: the scan list keeps the object it was first given, so a fresh one would never run.
+ * them: the scan list keeps the object it was first given, so a fresh one would never run. When
+ * the loading dialog gives up, the tool's exchange is no longer shown as in progress.
  */
-export function useLockToolProtocol<P extends Protocol>(
+export function useLockToolProtocol<S extends LockToolState<S>, P extends Protocol>(
+  cubit: LockToolCubit<S>,
   create: (screen: LockToolScreen) => P,
 ): LockToolScreen & { readonly protocol: P } {
   const context = useBuildContext();
   const [made] = useState(() => {
-    const loading = new LoadingAlertDialog();
+    const loading = new LoadingAlertDialog({ onTimeout: () => cubit.waitTimedOut() });
     return { context, loading, protocol: create({ context, loading }) };
   });
   return made;

@@ -40,32 +40,86 @@ class ExchangeOutcome {
   }
 }
 
+/** Shown for a failure that came without a text of its own. */
+export const UNKNOWN_ERROR_TEXT = "Unknown Error";
+
+const IN_PROGRESS: ReadonlySet<BluetoothProtocolStatus> = new Set([
+  BluetoothProtocolStatus.connecting,
+  BluetoothProtocolStatus.connected,
+  BluetoothProtocolStatus.requestConnection,
+  BluetoothProtocolStatus.recvConnection,
+  BluetoothProtocolStatus.startProtocol,
+]);
+
+/** The statuses 1 to 9: an exchange under way. */
+export function isInProgress(status: BluetoothProtocolStatus): boolean {
+  return IN_PROGRESS.has(status);
+}
+
+/** A failure's own text; an absent or empty one is unknown. */
+export function failureTextOf(data: unknown): string {
+  return typeof data === "string" && data !== "" ? data : UNKNOWN_ERROR_TEXT;
+}
+
 export abstract class LockToolCubit<S extends LockToolState<S>> extends AbstractBluetoothCubit<S> {
-  /** The tool's fixed text, kept by every result that did not fail (it is not shown on success). */
+  /** The tool's fixed text, kept by a success (it is not shown). */
   protected abstract readonly successText: string;
   /** Shown when the tool's own work on a success fails. */
-  protected readonly actionFailureText: string = "Unknown Error";
+  protected readonly actionFailureText: string = UNKNOWN_ERROR_TEXT;
 
   #outcome = new ExchangeOutcome();
   /** Set once a success's own work has begun: a late report cannot end that exchange. */
   #working = false;
+  /** The present exchange outlasted the screen's wait: its later steps no longer count as progress. */
+  #timedOut = false;
 
   updateProtocolStatus(status: BluetoothProtocolStatus, { errorText }: { errorText?: string } = {}): void {
     if (this.isClosed) return;
     if (status === BluetoothProtocolStatus.connecting) this.#begin();
-    this.emit(this.state.withProgress(status, errorText));
-    if (status === BluetoothProtocolStatus.failed || status === BluetoothProtocolStatus.disconnected) {
-      this.#end(false);
+    else if (this.#timedOut && isInProgress(status)) return;
+    if (status === BluetoothProtocolStatus.failed) {
+      // The link reports some failures first without a text; the failed result that comes with
+      // each of them carries it. Until then the screen keeps what it shows.
+      if (errorText === undefined) return;
+      this.#fail(failureTextOf(errorText));
+      return;
     }
+    // The link reports a success twice, as a status and as a result: both give the same state.
+    const text = status === BluetoothProtocolStatus.success ? this.successText : undefined;
+    this.emit(this.state.withProgress(status, text));
+    if (status === BluetoothProtocolStatus.disconnected) this.#end(false);
   }
 
   updateResult(result: BluetoothProtocolResult, lockType?: LockType): void {
     if (this.isClosed) return;
-    const failed = result.status === BluetoothProtocolStatus.failed;
-    const text = failed ? (typeof result.data === "string" ? result.data : undefined) : this.successText;
-    this.emit(this.state.withProgress(result.status, text));
-    if (result.status === BluetoothProtocolStatus.success) void this.#succeed(result, lockType);
-    else if (failed) this.#end(false);
+    switch (result.status) {
+      case BluetoothProtocolStatus.success:
+        this.emit(this.state.withProgress(result.status, this.successText));
+        void this.#succeed(result, lockType);
+        return;
+      case BluetoothProtocolStatus.failed:
+        this.#fail(failureTextOf(result.data));
+        return;
+      default:
+        if (this.#timedOut && isInProgress(result.status)) return;
+        this.emit(this.state.withProgress(result.status));
+    }
+  }
+
+  /**
+   * The screen's loading dialog gave up waiting: the exchange is no longer shown as in progress,
+   * and its later steps bring no loading dialog back. Its end is still taken as it comes.
+   */
+  waitTimedOut(): void {
+    if (this.isClosed || !isInProgress(this.state.protocolStatus)) return;
+    this.#timedOut = true;
+    this.emit(this.state.withProgress(BluetoothProtocolStatus.idle));
+  }
+
+  /** The idle watchdog ended the link: this exchange brings no result. */
+  override exchangeTimedOut(): void {
+    this.waitTimedOut();
+    this.#end(false);
   }
 
   /**
@@ -87,6 +141,11 @@ export abstract class LockToolCubit<S extends LockToolState<S>> extends Abstract
     await super.close();
   }
 
+  #fail(text: string): void {
+    this.emit(this.state.withProgress(BluetoothProtocolStatus.failed, text));
+    this.#end(false);
+  }
+
   async #succeed(result: BluetoothProtocolResult, lockType: LockType | undefined): Promise<void> {
     const outcome = this.#outcome;
     this.#working = true;
@@ -105,6 +164,7 @@ export abstract class LockToolCubit<S extends LockToolState<S>> extends Abstract
   }
 
   #begin(): void {
+    this.#timedOut = false;
     if (!this.#outcome.open) this.#outcome = new ExchangeOutcome();
   }
 

@@ -9,11 +9,10 @@ import type { BuildContext } from "../../../../toolkit/build_context";
 import type { DialogRoute } from "../../../../toolkit/route";
 import { appLogger } from "../../../utils/app_logger";
 import { AppAnimatedError } from "../app_animated_error";
-import type { LockToolCubit, LockToolState } from "./lock_tool_cubit";
+import { type LockToolCubit, type LockToolState, UNKNOWN_ERROR_TEXT } from "./lock_tool_cubit";
 
 export const DISCONNECTED_TEXT = "BLE device is disconnected.";
-/** Shown for a failure that came without a text of its own and found none before it. */
-export const UNKNOWN_ERROR_TEXT = "Unknown Error";
+export { UNKNOWN_ERROR_TEXT };
 
 /**
  * The error dialog of the lock screens: the app's error mark above the text; any tap closes it.

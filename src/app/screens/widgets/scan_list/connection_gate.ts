@@ -14,7 +14,7 @@ const LINK_ENDS: ReadonlySet<BluetoothStatus> = new Set([
   BluetoothStatus.disconnected,
   BluetoothStatus.error,
 ]);
-// A dropped link leaves the link status as it was; the tool hears of it.
+// An audit trail ended by the idle watchdog leaves the link status connected; its tool hears of it.
 const EXCHANGE_ENDS: ReadonlySet<BluetoothProtocolStatus> = new Set([
   BluetoothProtocolStatus.failed,
   BluetoothProtocolStatus.disconnected,

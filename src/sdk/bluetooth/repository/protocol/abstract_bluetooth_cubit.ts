@@ -17,4 +17,7 @@ export abstract class AbstractBluetoothCubit<
 
   /** A result of the exchange, with the lock type the scan list connected with (none for a target match). */
   abstract updateResult(result: BluetoothProtocolResult, lockType?: LockType): void;
+
+  /** The idle watchdog ended the link: the exchange brings no result, and is no longer under way. */
+  exchangeTimedOut(): void {}
 }

@@ -130,13 +130,14 @@ describe("SetupDetailCubit", () => {
     expect(cubit.state.alertText).toBe("connection channel not created.");
   });
 
-  it("results: progress and success keep the success text, a failure its own, one without text the last", () => {
+  it("results: only a success keeps the success text, a failure its own or Unknown Error", () => {
     const { cubit, states } = cubitOf();
     cubit.updateProtocolStatus(connecting);
     cubit.updateResult(new BluetoothProtocolResult(requestConnection));
-    expect(cubit.state.alertText).toBe(SETUP_SUCCESS_TEXT);
     cubit.updateResult(new BluetoothProtocolResult(recvConnection));
+    expect(cubit.state.alertText).toBeUndefined();
     cubit.updateProtocolStatus(success);
+    expect(cubit.state.alertText).toBe(SETUP_SUCCESS_TEXT);
     const count = states.length;
     // The lock link reports a success twice; the second one is the same state.
     cubit.updateResult(new BluetoothProtocolResult(success, true));
@@ -144,7 +145,7 @@ describe("SetupDetailCubit", () => {
     cubit.updateResult(new BluetoothProtocolResult(failed, "Exception: Failed to connect device"));
     expect(cubit.state.alertText).toBe("Exception: Failed to connect device");
     cubit.updateResult(new BluetoothProtocolResult(failed));
-    expect(cubit.state.alertText).toBe("Exception: Failed to connect device");
+    expect(cubit.state.alertText).toBe("Unknown Error");
   });
 
   it("getCurrentTime and exitInitial change only the clock and the status", () => {

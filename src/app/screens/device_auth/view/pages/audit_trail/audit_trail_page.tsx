@@ -22,6 +22,7 @@ function AuditTrailBody({ site, lockType }: { readonly site: Site; readonly lock
   const cubit = useBloc(AuditTrailCubit);
   const checked = toolSite(site)!;
   const tool = useLockToolProtocol(
+    cubit,
     ({ context, loading }) =>
       new BluetoothAuditTrailProtocol(
         checked.deviceAuth.adminMobileKey,

@@ -28,6 +28,7 @@ function FactoryClearPageBody({
 }) {
   const cubit = useBloc(FactoryClearCubit);
   const tool = useLockToolProtocol(
+    cubit,
     ({ context }) =>
       new BluetoothFactoryClearProtocol(checked.deviceAuth.adminMobileKey, lockErrorCallback(context), () =>
         // The lock took the authorisation; the clear itself is answered later.

@@ -23,6 +23,7 @@ function LockInfoScannerBody({ site, lockType }: { readonly site: Site; readonly
   const cubit = useBloc(LockInfoCubit);
   const checked = toolSite(site)!;
   const tool = useLockToolProtocol(
+    cubit,
     ({ context, loading }) =>
       new BluetoothLockInfoProtocol(
         checked.deviceAuth.adminMobileKey,

@@ -101,7 +101,7 @@ function MasterOptions({ lockType }: { readonly lockType: LockType }) {
 function MasterPageBody({ site, checked, lockType }: { site: Site; checked: ToolSite; lockType?: LockType }) {
   const cubit = useBloc(MasterCubit);
   const { deviceAuth } = checked;
-  const tool = useLockToolProtocol(({ context }) => {
+  const tool = useLockToolProtocol(cubit, ({ context }) => {
     // The frame opens locks: its length only.
     appLogger.d(`master access frame [${deviceAuth.masterAccessMobileKey?.packet.length ?? 0}]`);
     return new ScreenMasterProtocol(
