@@ -7,10 +7,19 @@ import { type AppDriver, expect, openTool, shown, test } from "./support/app";
 const WIDTH = 412;
 test.use({ viewport: { width: WIDTH, height: 915 } });
 
+const LOCKER_ROW = /^01-02-0012 \(V1\.2\.3\)/;
+const PACK_ROW = /^07-08-0001 \(V1\.2\.3\)/;
+
 async function box(target: Locator) {
   const found = await target.boundingBox();
   expect(found).not.toBeNull();
   return found!;
+}
+
+/** The mark's centre lies on the screen's vertical middle line. */
+async function expectCentred(mark: Locator): Promise<void> {
+  const { x, width } = await box(mark);
+  expect(Math.abs(x + width / 2 - WIDTH / 2)).toBeLessThanOrEqual(1);
 }
 
 async function openEnergyPack(app: AppDriver, page: Page): Promise<void> {
@@ -29,4 +38,34 @@ test("the energy-pack creation form's one-line fields are of one height", async 
   );
   expect(new Set(heights).size, `heights ${heights.join(", ")}`).toBe(1);
   expect(heights[0]).toBeLessThan(60);
+});
+
+test.describe("the success mark stands centred, as the error mark does", () => {
+  test("in the setup dialog", async ({ app, page }) => {
+    await openTool(app, page, "Harbour Gym", "Locker", "Setup");
+    await shown(page, "set-lock-id").click();
+    await shown(page, "scan-list-element").filter({ hasText: LOCKER_ROW }).click({ timeout: 10_000 });
+    await expectCentred(shown(page, "animated-check"));
+  });
+
+  test("in the master-key dialog", async ({ app, page }) => {
+    await openTool(app, page, "Harbour Gym", "Locker", "MasterKey");
+    await shown(page, "scan-list-element").filter({ hasText: LOCKER_ROW }).click({ timeout: 10_000 });
+    await page.getByRole("button", { name: "Connect" }).click();
+    await expectCentred(shown(page, "animated-check"));
+  });
+
+  test("in the energy-pack dialog, and the error mark beside it", async ({ app, page }) => {
+    await openEnergyPack(app, page);
+    // The server refuses the pack's MAC, so the error dialog follows the success mark.
+    app.server.controls.failRoute(
+      { method: "PUT", path: /energy-pack\/52$/ },
+      { status: 400, body: '{"exception":"X"}' },
+    );
+    await shown(page, "scan-list-element").filter({ hasText: PACK_ROW }).click({ timeout: 10_000 });
+    await expectCentred(shown(page, "animated-check"));
+    await shown(page, "animated-check").click();
+    await expect(page.getByTestId("animated-error")).toBeVisible({ timeout: 10_000 });
+    await expectCentred(page.getByTestId("animated-error"));
+  });
 });
