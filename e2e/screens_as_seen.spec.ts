@@ -2,7 +2,7 @@
 // what the selection bar leaves free, the fonts of the controls, the app bars' menu buttons and the
 // site search's keyboard key. Each road runs against the stand-ins, as the other roads do.
 import type { Locator, Page } from "@playwright/test";
-import { type AppDriver, expect, openTool, shown, test } from "./support/app";
+import { type AppDriver, expect, longPress, openTool, shown, test } from "./support/app";
 
 const WIDTH = 412;
 test.use({ viewport: { width: WIDTH, height: 915 } });
@@ -68,4 +68,32 @@ test.describe("the success mark stands centred, as the error mark does", () => {
     await expect(page.getByTestId("animated-error")).toBeVisible({ timeout: 10_000 });
     await expectCentred(page.getByTestId("animated-error"));
   });
+});
+
+test("in selection mode nothing covers Export all, and a tap at its centre exports", async ({
+  app,
+  page,
+}) => {
+  await openTool(app, page, "Harbour Gym", "Locker", "LockInfo");
+  await shown(page, "lock-info-scan").click();
+  await shown(page, "scan-list-element").filter({ hasText: LOCKER_ROW }).click({ timeout: 10_000 });
+  const cell = shown(page, "check-box-button");
+  await expect(cell).toHaveText(["01-02-000c"]);
+  await longPress(page, cell);
+  const bar = page.getByRole("status").filter({ has: page.getByRole("button", { name: "Cancel" }) });
+  await expect(bar).toBeVisible();
+
+  const exportAll = shown(page, "export-all");
+  const button = await box(exportAll);
+  const barTop = (await box(bar)).y;
+  expect(button.y + button.height).toBeLessThanOrEqual(barTop);
+  const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+  const reached = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid=export-all]") !== null,
+    centre,
+  );
+  expect(reached).toBe(true);
+  const downloaded = page.waitForEvent("download");
+  await page.mouse.click(centre.x, centre.y);
+  expect((await downloaded).suggestedFilename()).toMatch(/\.csv$/);
 });
