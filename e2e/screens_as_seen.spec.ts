@@ -97,3 +97,14 @@ test("in selection mode nothing covers Export all, and a tap at its centre expor
   await page.mouse.click(centre.x, centre.y);
   expect((await downloaded).suggestedFilename()).toMatch(/\.csv$/);
 });
+
+test("the login screen's buttons and the e-mail field take the app's font", async ({ app, page }) => {
+  await app.start();
+  await expect(page.getByTestId("login-page")).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId("email-toggle").click();
+  const controls = ["google-sign-in", "apple-sign-in", "email-toggle", "continue-button", "email-field"];
+  for (const testId of controls) {
+    const family = await page.getByTestId(testId).evaluate((element) => getComputedStyle(element).fontFamily);
+    expect(family, testId).toMatch(/^(Pretendard|"Open Sans"),/);
+  }
+});
