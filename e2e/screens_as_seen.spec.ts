@@ -2,7 +2,7 @@
 // what the selection bar leaves free, the fonts of the controls, the app bars' menu buttons and the
 // site search's keyboard key. Each road runs against the stand-ins, as the other roads do.
 import type { Locator, Page } from "@playwright/test";
-import { type AppDriver, expect, longPress, openTool, shown, test } from "./support/app";
+import { type AppDriver, DEMO_USER, expect, longPress, openTool, shown, test } from "./support/app";
 
 const WIDTH = 412;
 test.use({ viewport: { width: WIDTH, height: 915 } });
@@ -107,4 +107,42 @@ test("the login screen's buttons and the e-mail field take the app's font", asyn
     const family = await page.getByTestId(testId).evaluate((element) => getComputedStyle(element).fontFamily);
     expect(family, testId).toMatch(/^(Pretendard|"Open Sans"),/);
   }
+});
+
+test("the about, licence and settings screens, which carry no drawer, show no menu button", async ({
+  app,
+  page,
+}) => {
+  await app.start({ signedIn: true });
+  await expect(page.getByTestId("drawer-user-name")).toHaveCount(0);
+  await shown(page, "app-bar-menu").click({ timeout: 10_000 });
+  await expect(page.getByTestId("drawer-user-name")).toHaveText(DEMO_USER.username);
+
+  await page.getByTestId("drawer-about").click();
+  await expect(shown(page, "app-bar-subtitle")).toHaveText("About");
+  await expect(shown(page, "app-bar-menu")).toHaveCount(0);
+  await shown(page, "about-license").click();
+  await expect(shown(page, "app-bar-subtitle")).toHaveText("Licenses");
+  await expect(shown(page, "app-bar-menu")).toHaveCount(0);
+  await page.getByRole("button", { name: /^rxjs/ }).click();
+  await expect(shown(page, "license-text")).toBeVisible();
+  await expect(shown(page, "app-bar-menu")).toHaveCount(0);
+  for (let i = 0; i < 3; i++) await shown(page, "app-bar-back").click();
+
+  await page.getByTestId("drawer-setting").click();
+  await expect(shown(page, "app-bar-subtitle")).toHaveText("Setting");
+  await expect(shown(page, "app-bar-menu")).toHaveCount(0);
+  await shown(page, "app-bar-back").click();
+  // The site list carries the drawer, and its menu button stays.
+  await expect(shown(page, "app-bar-menu")).toHaveCount(1);
+});
+
+test("the keyboard's search key searches the sites as the magnifier does", async ({ app, page }) => {
+  await app.start({ signedIn: true });
+  await expect(page.getByTestId("site-name")).toHaveText(["Harbour Gym", "Seaside Hotel"], {
+    timeout: 10_000,
+  });
+  await page.getByPlaceholder("Enter Site Name").fill("sea");
+  await page.getByPlaceholder("Enter Site Name").press("Enter");
+  await expect(page.getByTestId("site-name")).toHaveText(["Seaside Hotel"]);
 });
