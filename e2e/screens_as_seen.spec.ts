@@ -2,6 +2,7 @@
 // what the selection bar leaves free, the fonts of the controls, the app bars' menu buttons and the
 // site search's keyboard key. Each road runs against the stand-ins, as the other roads do.
 import type { Locator, Page } from "@playwright/test";
+import { REFUSED_EMAIL_TEXT } from "../dev/start_banner";
 import { type AppDriver, DEMO_USER, expect, longPress, openTool, shown, test } from "./support/app";
 
 const WIDTH = 412;
@@ -107,6 +108,18 @@ test("the login screen's buttons and the e-mail field take the app's font", asyn
     const family = await page.getByTestId(testId).evaluate((element) => getComputedStyle(element).fontFamily);
     expect(family, testId).toMatch(/^(Pretendard|"Open Sans"),/);
   }
+});
+
+test("an address the stand-in server has no account for is refused, as npm start says", async ({
+  app,
+  page,
+}) => {
+  await app.start();
+  await expect(page.getByTestId("login-page")).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId("email-toggle").click();
+  await page.getByTestId("email-field").fill("newcomer@example.com");
+  await page.getByTestId("continue-button").click();
+  await expect(page.getByText(REFUSED_EMAIL_TEXT)).toBeVisible();
 });
 
 test("the about, licence and settings screens, which carry no drawer, show no menu button", async ({
