@@ -99,7 +99,10 @@ test("in selection mode nothing covers Export all, and a tap at its centre expor
   expect((await downloaded).suggestedFilename()).toMatch(/\.csv$/);
 });
 
-test("the login screen's buttons and the e-mail field take the app's font", async ({ app, page }) => {
+test("the login screen's buttons and the e-mail field take the app's font, and its faces load", async ({
+  app,
+  page,
+}) => {
   await app.start();
   await expect(page.getByTestId("login-page")).toBeVisible({ timeout: 10_000 });
   await page.getByTestId("email-toggle").click();
@@ -108,6 +111,14 @@ test("the login screen's buttons and the e-mail field take the app's font", asyn
     const family = await page.getByTestId(testId).evaluate((element) => getComputedStyle(element).fontFamily);
     expect(family, testId).toMatch(/^(Pretendard|"Open Sans"),/);
   }
+  // The thin title, the text theme and the brand icons, from the bundled woff2 files.
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.status === "loaded").map((f) => `${f.family} ${f.weight}`);
+  });
+  expect(loaded).toEqual(
+    expect.arrayContaining(["Pretendard 100", "Open Sans 400", "Font Awesome 7 Brands 400"]),
+  );
 });
 
 test("an address the stand-in server has no account for is refused, as npm start says", async ({
