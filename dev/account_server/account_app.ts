@@ -66,8 +66,9 @@ export function createAccountApp(fixtures: ServerFixtures, options: AccountAppOp
   app.use(async (c, next) => {
     await next();
     const path = new URL(c.req.url).pathname;
-    // The push stand-in polls about once a second; its answered polls would bury every other line.
-    if (path === PUSH_POLL_PATH && c.res.status === 200) return;
+    // The push stand-in polls about once a second; its answered polls (and their CORS preflights)
+    // would bury every other line.
+    if (path === PUSH_POLL_PATH && c.res.status < 400) return;
     options.log?.(`${c.req.method} ${path} ${c.res.status}`);
   });
   app.use(

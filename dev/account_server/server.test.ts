@@ -474,6 +474,11 @@ describe("the server", () => {
 
   it("leaves the push stand-in's answered polls out of the log, and logs a refused one", async () => {
     logLines.length = 0;
+    const preflight = await fetch(server.url + PUSH_POLL_PATH, {
+      method: "OPTIONS",
+      headers: { origin: VITE_DEV_ORIGIN, "access-control-request-method": "POST" },
+    });
+    expect(preflight.status).toBe(204);
     expect((await call("POST", PUSH_POLL_PATH, { body: { token: "dev-push-token" } })).status).toBe(200);
     expect((await call("POST", PUSH_POLL_PATH, { body: {} })).status).toBe(400);
     await call("GET", "/api/v1/auths/devices/");
