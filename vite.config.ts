@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from "vite";
+import { defaultClientConditions, defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { shippedLicenses } from "./dev/build/shipped_licenses.js";
 import { buildSettingProblems } from "./src/app/config/build_settings.js";
@@ -25,6 +25,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), requireBuildSettings(), shippedLicenses()],
   // The browser tests' server (mode "test") keeps its own cache and lock, so it can run beside `npm start`.
   cacheDir: mode === "test" ? "node_modules/.vite-test" : "node_modules/.vite",
+  resolve: { conditions: ["es2015", ...defaultClientConditions] },
   build: {
     rolldownOptions: {
       // The messaging plugin's browser fallback wants the Firebase web SDK, which the app never uses.

@@ -1,6 +1,6 @@
 // The app's entry and its one composition root: picks the platform's implementations, makes the
 // app from them and the build's settings, and shows the first screen.
-import "./app/config/fonts";
+import "./app/config/fonts.css";
 import "./app/config/global.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";

@@ -8,3 +8,8 @@ declare module "virtual:shipped-licenses" {
   }[];
   export default licenses;
 }
+
+declare module "qrcode/lib/core/qrcode" {
+  /** The encoder alone, without the package's canvas, SVG and text renderers. */
+  export { create } from "qrcode";
+}

@@ -26,7 +26,7 @@ import { TokenStore } from "./token_store";
 export interface AccountAppOptions {
   tokenLifeMs: number;
   corsOrigins: readonly string[];
-  /** One line per answered request: method, path without query, status. */
+  /** One line per answered request (the push stand-in's answered polls left out): method, path without query, status. */
   log?: (line: string) => void;
   /** The test controls; a fresh set when absent. */
   controls?: AccountServerControls;
@@ -65,7 +65,11 @@ export function createAccountApp(fixtures: ServerFixtures, options: AccountAppOp
 
   app.use(async (c, next) => {
     await next();
-    options.log?.(`${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status}`);
+    const path = new URL(c.req.url).pathname;
+    // The push stand-in polls about once a second; its answered polls (and their CORS preflights)
+    // would bury every other line.
+    if (path === PUSH_POLL_PATH && c.res.status < 400) return;
+    options.log?.(`${c.req.method} ${path} ${c.res.status}`);
   });
   app.use(
     cors({

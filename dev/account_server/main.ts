@@ -2,7 +2,6 @@
 // server for development, on 127.0.0.1.
 
 import { DEFAULT_PORT, DEFAULT_TOKEN_LIFE_MS, startAccountServer } from "./server";
-import { demoSignIn } from "./server_fixtures";
 
 function option(args: readonly string[], name: string, fallback: number): number {
   const at = args.indexOf(name);
@@ -17,10 +16,7 @@ async function main(): Promise<void> {
   const port = option(args, "--port", DEFAULT_PORT);
   const tokenLifeMs = option(args, "--token-life", DEFAULT_TOKEN_LIFE_MS / 1000) * 1000;
   const server = await startAccountServer({ port, tokenLifeMs, log: (line) => console.log(line) });
-  const demo = demoSignIn();
   console.log(`Stand-in account server on ${server.url}`);
-  // Development values from dev/fixtures/server/users.json, printed so a developer can sign in.
-  console.log(`Demo sign-in: e-mail ${demo.email}, password ${demo.password}`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);

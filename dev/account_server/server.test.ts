@@ -471,4 +471,17 @@ describe("the server", () => {
     const secrets = [token, ...accounts.map((a) => a.password)];
     for (const line of logLines) for (const secret of secrets) expect(line).not.toContain(secret);
   });
+
+  it("leaves the push stand-in's answered polls out of the log, and logs a refused one", async () => {
+    logLines.length = 0;
+    const preflight = await fetch(server.url + PUSH_POLL_PATH, {
+      method: "OPTIONS",
+      headers: { origin: VITE_DEV_ORIGIN, "access-control-request-method": "POST" },
+    });
+    expect(preflight.status).toBe(204);
+    expect((await call("POST", PUSH_POLL_PATH, { body: { token: "dev-push-token" } })).status).toBe(200);
+    expect((await call("POST", PUSH_POLL_PATH, { body: {} })).status).toBe(400);
+    await call("GET", "/api/v1/auths/devices/");
+    expect(logLines).toEqual([`POST ${PUSH_POLL_PATH} 400`, "GET /api/v1/auths/devices/ 401"]);
+  });
 });

@@ -1,6 +1,7 @@
 import { join, sep } from "node:path";
+import type { Rollup } from "vite";
 import { describe, expect, it } from "vitest";
-import { dependencyFolders, licensesOf, packageFolderOf } from "./shipped_licenses";
+import { dependencyFolders, licensesOf, packageFolderOf, shippedPackageFolders } from "./shipped_licenses";
 
 const root = process.cwd();
 const modules = join(root, "node_modules");
@@ -15,6 +16,14 @@ describe("the shipped licences", () => {
     ["\0virtual:shipped-licenses", undefined],
   ])("a module %j belongs to %j", (id, folder) => {
     expect(packageFolderOf(id)).toBe(folder);
+  });
+
+  it("a bundle ships the packages of its chunks' modules and of the files its assets came from", () => {
+    const chunk = { type: "chunk", modules: { [p(modules, "react", "index.js")]: {} } };
+    const font = { type: "asset", originalFileNames: ["node_modules/pretendard/dist/web/x.woff2"] };
+    const own = { type: "asset", originalFileNames: ["src/app/assets/images/logo.svg"] };
+    const items = [chunk, font, own] as unknown as Rollup.OutputAsset[];
+    expect(shippedPackageFolders(items, root)).toEqual([join(modules, "react"), join(modules, "pretendard")]);
   });
 
   it("lists each package once by name, with its licence text", () => {

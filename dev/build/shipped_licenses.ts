@@ -2,8 +2,8 @@
 // the packages whose modules it holds; the development server, which bundles nothing, lists the
 // app's dependencies and theirs.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { dirname, join, sep } from "node:path";
-import type { Plugin } from "vite";
+import { dirname, join, resolve, sep } from "node:path";
+import type { Plugin, Rollup } from "vite";
 
 export const SHIPPED_LICENSES_ID = "virtual:shipped-licenses";
 const RESOLVED_ID = `\0${SHIPPED_LICENSES_ID}`;
@@ -92,6 +92,22 @@ export function dependencyFolders(root: string): string[] {
   return [...found];
 }
 
+/**
+ * The package folders of what a bundle ships: the modules of its chunks (a style sheet's among
+ * them, whose rules went to the CSS file; a module only in the graph, of a branch this build
+ * leaves out, is not shipped) and the files its assets were copied from, such as a font.
+ */
+export function shippedPackageFolders(
+  items: Iterable<Rollup.OutputChunk | Rollup.OutputAsset>,
+  root: string,
+): string[] {
+  return [...items].flatMap((item) =>
+    item.type === "chunk"
+      ? Object.keys(item.modules).flatMap((id) => packageFolderOf(id) ?? [])
+      : item.originalFileNames.flatMap((name) => packageFolderOf(resolve(root, name)) ?? []),
+  );
+}
+
 const moduleText = (list: readonly ShippedLicense[] | string) =>
   `export default JSON.parse(${JSON.stringify(typeof list === "string" ? list : JSON.stringify(list))});`;
 
@@ -112,15 +128,12 @@ export function shippedLicenses(): Plugin {
       return building ? moduleText(PLACEHOLDER) : moduleText(licensesOf(dependencyFolders(root)));
     },
     generateBundle(_, bundle) {
-      const chunks = Object.values(bundle).flatMap((item) => (item.type === "chunk" ? [item] : []));
-      const holder = chunks.find((chunk) => PLACEHOLDER_LITERAL.test(chunk.code));
-      if (holder === undefined) return;
-      // The modules of the emitted chunks (a style sheet's among them, whose rules went to the CSS
-      // file): a module only in the graph, of a branch this build leaves out, is not shipped.
-      const folders = chunks.flatMap((chunk) =>
-        Object.keys(chunk.modules).flatMap((id) => packageFolderOf(id) ?? []),
+      const items = Object.values(bundle);
+      const holder = items.find(
+        (item): item is Rollup.OutputChunk => item.type === "chunk" && PLACEHOLDER_LITERAL.test(item.code),
       );
-      const list = JSON.stringify(JSON.stringify(licensesOf(folders)));
+      if (holder === undefined) return;
+      const list = JSON.stringify(JSON.stringify(licensesOf(shippedPackageFolders(items, root))));
       holder.code = holder.code.replace(PLACEHOLDER_LITERAL, () => list);
     },
   };

@@ -1,6 +1,6 @@
 // The browser tests' entry: the development build's start-up, exactly as src/main.tsx runs it,
 // against the stand-in account server named by ?api=, with handles for the test on `window.velmora`.
-import "../../src/app/config/fonts";
+import "../../src/app/config/fonts.css";
 import "../../src/app/config/global.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";

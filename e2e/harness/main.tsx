@@ -1,5 +1,5 @@
 // The browser tests' page: mounts one screen part, named by ?part=, under a navigator.
-import "../../src/app/config/fonts";
+import "../../src/app/config/fonts.css";
 import "../../src/app/config/global.css";
 import { createRoot } from "react-dom/client";
 import { themeVariables } from "../../src/app/config/theme";

@@ -1,8 +1,5 @@
 import type { CSSProperties } from "react";
-// The icon font's faces, from the installed package; nothing is fetched at run time.
-import "@fortawesome/fontawesome-free/css/solid.css";
-import "@fortawesome/fontawesome-free/css/regular.css";
-import "@fortawesome/fontawesome-free/css/brands.css";
+import "./icon_font.css";
 
 export type IconStyle = "solid" | "regular" | "brands";
 

@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { Animated } from "./animated";
 import { Curves, scaledDuration } from "./animation";
 import { useBuildContext } from "./build_context";
+import { ScaffoldMessenger } from "./scaffold_messenger";
 import { ScaffoldState } from "./scaffold_state";
 import { transition, Transitions } from "./transitions";
 import styles from "./scaffold.module.css";
@@ -17,6 +18,8 @@ export interface ScaffoldProps {
   readonly children?: ReactNode;
   /** The drawer that slides in from the right-hand edge. */
   readonly endDrawer?: ReactNode;
+  /** A button floating at the bottom right corner, above the page's snack bar while one shows. */
+  readonly floatingActionButton?: ReactNode;
   readonly backgroundColor?: string;
   readonly className?: string;
 }
@@ -26,8 +29,43 @@ export function useScaffold(): ScaffoldState {
   return ScaffoldState.of(useBuildContext());
 }
 
+/**
+ * The scaffold's floating button, kept clear of the page's snack bar: while a bar shows, the button
+ * rises by the bar's height. The bar is drawn beside the page's content, in the route's layer.
+ */
+function FloatingActionButtonSlot({ children }: { readonly children: ReactNode }) {
+  const slot = useRef<HTMLDivElement>(null);
+  const messenger = ScaffoldMessenger.of(useBuildContext());
+  const current = useSyncExternalStore(messenger.subscribe, () => messenger.current);
+  useLayoutEffect(() => {
+    const element = slot.current;
+    const scaffold = element?.parentElement;
+    if (element === null || scaffold == null) return;
+    const layer = scaffold.closest("[data-route-id]") ?? scaffold.parentElement;
+    const statuses = layer === null ? [] : [...layer.querySelectorAll("[role=status]")];
+    const bar = statuses.find((status) => !scaffold.contains(status))?.parentElement;
+    const lift = current !== undefined && bar != null ? bar.offsetHeight : 0;
+    element.style.transform = `translateY(${-lift}px)`;
+  }, [current]);
+  return (
+    <div
+      ref={slot}
+      className={styles.floatingActionButton}
+      style={{ transitionDuration: `${scaledDuration(Transitions.snackBar.duration)}ms` }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** A page frame with an optional end drawer; the drawer's open state belongs to the page route. */
-export function Scaffold({ children, endDrawer, backgroundColor, className }: ScaffoldProps) {
+export function Scaffold({
+  children,
+  endDrawer,
+  floatingActionButton,
+  backgroundColor,
+  className,
+}: ScaffoldProps) {
   const scaffold = useScaffold();
   const open = useSyncExternalStore(scaffold.subscribe, () => scaffold.isEndDrawerOpen);
   const hasEndDrawer = endDrawer !== undefined;
@@ -52,6 +90,9 @@ export function Scaffold({ children, endDrawer, backgroundColor, className }: Sc
       style={backgroundColor === undefined ? undefined : { background: backgroundColor }}
     >
       {children}
+      {floatingActionButton === undefined ? null : (
+        <FloatingActionButtonSlot>{floatingActionButton}</FloatingActionButtonSlot>
+      )}
       {drawn ? (
         <>
           <Animated

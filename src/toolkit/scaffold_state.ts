@@ -15,6 +15,11 @@ export class ScaffoldState extends Listenable {
     return this.#endDrawerOpen;
   }
 
+  /** Whether the page draws an end drawer, so that a control that opens it has something to open. */
+  get hasEndDrawer(): boolean {
+    return this.#endDrawers > 0;
+  }
+
   /** Opens the end drawer; a page without one has nothing to open. */
   openEndDrawer(): void {
     if (this.#endDrawers > 0) this.#set(true);
@@ -23,9 +28,12 @@ export class ScaffoldState extends Listenable {
   /** Called by the page's scaffold while it draws an end drawer; the returned call takes it away. */
   attachEndDrawer(): () => void {
     this.#endDrawers++;
+    if (this.#endDrawers === 1) this.notify();
     return () => {
       this.#endDrawers--;
-      if (this.#endDrawers === 0) this.#set(false);
+      if (this.#endDrawers > 0) return;
+      if (this.#endDrawerOpen) this.#set(false);
+      else this.notify();
     };
   }
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useState, useSyncExternalStore, type ReactNode } from "react";
 import { BluetoothCubit } from "../../../sdk/bluetooth/bloc/bluetooth_cubit";
 import type { Site } from "../../../sdk/bluetooth/models/site/site";
 import { failureText } from "../../../sdk/utils/dart_text";
@@ -78,11 +78,20 @@ function MenuButton({ onPressed }: { readonly onPressed: () => void }) {
 
 function SearchRow({ onSearch }: { readonly onSearch: ((query: string) => unknown) | undefined }) {
   const [query, setQuery] = useState("");
+  // A form, so that the keyboard's search key searches as the magnifier does.
   return (
-    <div className={styles.searchRow}>
+    <form
+      className={styles.searchRow}
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void onSearch?.(query);
+      }}
+    >
       <input
         className={styles.searchField}
         type="text"
+        enterKeyHint="search"
         placeholder="Enter Site Name"
         aria-label="Enter Site Name"
         data-testid="site-search-field"
@@ -90,15 +99,14 @@ function SearchRow({ onSearch }: { readonly onSearch: ((query: string) => unknow
         onChange={(event) => setQuery(event.target.value)}
       />
       <button
-        type="button"
+        type="submit"
         className={styles.searchButton}
         aria-label="Search"
         data-testid="site-search-button"
-        onClick={() => void onSearch?.(query)}
       >
         <Icon codePoint={ICONS.search} size={20} color="#ffffff" />
       </button>
-    </div>
+    </form>
   );
 }
 
@@ -112,8 +120,11 @@ export function CustomAppBar(props: CustomAppBarProps) {
   const context = useBuildContext();
   const lookup = useProviderLookup();
   const titled = title !== undefined;
+  const scaffold = ScaffoldState.of(context);
+  // A screen without a drawer shows no button that would open nothing.
+  const hasDrawer = useSyncExternalStore(scaffold.subscribe, () => scaffold.hasEndDrawer);
 
-  const openDrawer = (): void => ScaffoldState.of(context).openEndDrawer();
+  const openDrawer = (): void => scaffold.openEndDrawer();
   const onMenu = async (): Promise<void> => {
     if (titled) await awaitLeave(onLeave);
     openDrawer();
@@ -157,7 +168,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
               <span key={shade} className={styles.block} style={{ background: shade }} aria-hidden />
             ))
           )}
-          <MenuButton onPressed={() => void onMenu()} />
+          {hasDrawer ? <MenuButton onPressed={() => void onMenu()} /> : null}
         </div>
         {titled ? (
           <div className={styles.bottomRow}>

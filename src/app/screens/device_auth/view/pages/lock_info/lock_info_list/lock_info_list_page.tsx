@@ -204,18 +204,23 @@ function LockInfoBlocBuilderWrapper({ site, lockType }: ListProps) {
           Scan
         </button>
       </div>
-      {lockType === LockType.Locker ? (
-        <button
-          type="button"
-          className={styles.fab}
-          aria-label="Export all"
-          data-testid="export-all"
-          onClick={() => void cubit.export(lockType)}
-        >
-          <Icon codePoint={ICONS.share} size={24} color="#ffffff" />
-        </button>
-      ) : null}
     </WorldBody>
+  );
+}
+
+/** Locker lists only: the CSV of every stored record. */
+function ExportAllButton({ lockType }: { readonly lockType: LockType }) {
+  const cubit = useBloc(LockInfoListCubit);
+  return (
+    <button
+      type="button"
+      className={styles.fab}
+      aria-label="Export all"
+      data-testid="export-all"
+      onClick={() => void cubit.export(lockType)}
+    >
+      <Icon codePoint={ICONS.share} size={24} color="#ffffff" />
+    </button>
   );
 }
 
@@ -227,11 +232,16 @@ export function LockInfoListPage({ site, lockType }: ListProps) {
   );
   if (repository === undefined) return <ToolSiteMissing />;
   return (
-    <Scaffold endDrawer={<MyDrawer />}>
-      <BlocProvider type={LockInfoListCubit} create={() => new LockInfoListCubit(repository, exports)}>
+    <BlocProvider type={LockInfoListCubit} create={() => new LockInfoListCubit(repository, exports)}>
+      <Scaffold
+        endDrawer={<MyDrawer />}
+        floatingActionButton={
+          lockType === LockType.Locker ? <ExportAllButton lockType={lockType} /> : undefined
+        }
+      >
         <LockInfoBlocBuilderWrapper site={site} lockType={lockType} />
-      </BlocProvider>
-    </Scaffold>
+      </Scaffold>
+    </BlocProvider>
   );
 }
 

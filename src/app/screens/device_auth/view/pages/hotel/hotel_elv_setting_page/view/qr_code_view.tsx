@@ -1,4 +1,5 @@
-import QRCode from "qrcode";
+// The encoder only: the code is drawn here, so none of the package's renderers ship.
+import { create } from "qrcode/lib/core/qrcode";
 import { useMemo } from "react";
 
 /** Light modules around the code, as readers expect. */
@@ -18,7 +19,7 @@ export function QrCodeView({
   readonly testId: string;
 }) {
   const { size, path } = useMemo(() => {
-    const { modules } = QRCode.create([{ data: new TextEncoder().encode(text), mode: "byte" }], {
+    const { modules } = create([{ data: new TextEncoder().encode(text), mode: "byte" }], {
       errorCorrectionLevel: "L",
     });
     let d = "";
