@@ -1,16 +1,15 @@
+// @vitest-environment jsdom
 // What the Android build merges from the app's manifest and the plugins' own: the firmware update's
 // foreground service must come out with its permissions and its service type, or the system kills
 // the app a few seconds into every update.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
 
 const ANDROID = "android/app/src/main/AndroidManifest.xml";
 const ANDROID_NS = "http://schemas.android.com/apk/res/android";
 const TOOLS_NS = "http://schemas.android.com/tools";
 const DFU_SERVICE = "com.example.plugin.nordicdfu.DfuService";
-const { DOMParser } = new JSDOM().window;
 
 interface Manifest {
   readonly file: string;
