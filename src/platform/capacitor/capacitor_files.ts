@@ -47,7 +47,8 @@ export class CapacitorFiles implements Files {
   }
 
   async open(path: string): Promise<void> {
-    // The plugin takes the file's type from its extension.
+    // No type is given: the plugin takes it from the extension, and for a name with blanks, which
+    // it does not read, the system asks the file provider, which goes by the extension too.
     await this.opener.open({ filePath: fileUri(path), openWithDefault: true });
   }
 }
