@@ -2,10 +2,18 @@ import type { DfuUpdate, DfuUpdateOptions } from "@microbit/capacitor-community-
 import { Directory } from "@capacitor/filesystem";
 import { describe, expect, it, vi } from "vitest";
 import type { DfuEvents } from "../dfu_client";
-import { CapacitorDfuClient, PACKAGE_COPY, type DfuPort, type PackageFiles } from "./capacitor_dfu_client";
+import {
+  type BluetoothAccess,
+  CapacitorDfuClient,
+  PACKAGE_COPY,
+  type DfuPort,
+  type PackageFiles,
+} from "./capacitor_dfu_client";
 import { CapacitorFilePicker } from "./capacitor_file_picker";
 
-const ADDRESS = "C3:11:22:33:44:55";
+const ADDRESS = "C3:11:22:33:44:01";
+/** Where many Secure DFU bootloaders come up: the lock's address plus one. */
+const BOOTLOADER = "C3:11:22:33:44:02";
 
 /** The DFU plugin: records the starts and lets the test play its state events. */
 class FakeDfu {
@@ -32,6 +40,8 @@ class FakeDfu {
 function setUp() {
   const dfu = new FakeDfu();
   const abort = vi.fn(async () => undefined);
+  // The Bluetooth plugin's permission request: resolves once everything asked is granted.
+  const initialize = vi.fn<BluetoothAccess["initialize"]>(async () => undefined);
   const copies: unknown[] = [];
   const files: PackageFiles = {
     readFile: async ({ path }) => ({ data: `base64 of ${path}` }),
@@ -40,17 +50,27 @@ function setUp() {
       return { uri: "file:///data/user/0/com.velmora.admin/cache/firmware/package.zip" };
     },
   };
-  const client = new CapacitorDfuClient(dfu.port, { abort }, files, Directory.Cache);
+  const client = new CapacitorDfuClient(dfu.port, { abort }, { initialize }, files, Directory.Cache);
   const heard: string[] = [];
   const events: DfuEvents = {
-    onProgress: (_, p) => heard.push(`progress ${p.percent}`),
-    onError: (_, e) => heard.push(`error ${e.error}/${e.errorType} ${e.message}`),
-    onAborted: () => heard.push("aborted"),
+    onProgress: (a, p) => heard.push(`progress ${p.percent} ${a}`),
+    onError: (a, e) => heard.push(`error ${e.error}/${e.errorType} ${e.message} ${a}`),
+    onAborted: (a) => heard.push(`aborted ${a}`),
   };
-  return { dfu, abort, copies, client, heard, events };
+  return { dfu, abort, initialize, copies, client, heard, events };
 }
 
 const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** How a start has ended so far: still running, its closing text, or its failure's message. */
+function outcome(update: Promise<string>): () => string {
+  let now = "running";
+  update.then(
+    (text) => (now = text),
+    (error: unknown) => (now = `failed: ${error instanceof Error ? error.message : String(error)}`),
+  );
+  return () => now;
+}
 
 describe("CapacitorDfuClient", () => {
   it("passes the update's progress on and ends with the client's closing state", async () => {
@@ -66,10 +86,65 @@ describe("CapacitorDfuClient", () => {
       currentPart: 1,
       partsTotal: 2,
     });
-    dfu.emit("DFU_PROGRESS", { deviceAddress: "AA:BB:CC:DD:EE:FF", percent: 99 });
     dfu.emit("DFU_COMPLETED", { deviceAddress: ADDRESS });
     await expect(update).resolves.toBe("DFU_COMPLETED");
-    expect(heard).toEqual(["progress 40"]);
+    expect(heard).toEqual([`progress 40 ${ADDRESS}`]);
+    expect(dfu.listeners).toHaveLength(0);
+  });
+
+  it.each([
+    { end: "DFU_COMPLETED", data: {}, ended: "DFU_COMPLETED", last: undefined },
+    {
+      end: "DFU_FAILED",
+      data: { error: 4102, errorType: 2, message: "DFU REMOTE ERROR" },
+      ended: "failed: DFU REMOTE ERROR",
+      last: `error 4102/2 DFU REMOTE ERROR ${ADDRESS}`,
+    },
+    { end: "DFU_ABORTED", data: {}, ended: "failed: DFU aborted", last: `aborted ${ADDRESS}` },
+  ])(
+    "a bootloader under a new address: its progress and $end are the running update's",
+    async ({ end, data, ended, last }) => {
+      const { dfu, client, heard, events } = setUp();
+      const update = outcome(client.start(ADDRESS, "/fw.zip", events));
+      await turn();
+      dfu.emit("DFU_PROGRESS", { deviceAddress: ADDRESS, percent: 0 });
+      dfu.emit("DFU_PROGRESS", { deviceAddress: BOOTLOADER, percent: 55 });
+      dfu.emit(end, { deviceAddress: BOOTLOADER, ...data });
+      await turn();
+      expect(update()).toBe(ended);
+      expect(heard).toEqual([
+        `progress 0 ${ADDRESS}`,
+        `progress 55 ${ADDRESS}`,
+        ...(last === undefined ? [] : [last]),
+      ]);
+      // The update has settled: the next one may start.
+      const next = outcome(client.start(ADDRESS, "/fw.zip", events));
+      await turn();
+      dfu.emit("DFU_COMPLETED", { deviceAddress: BOOTLOADER });
+      await turn();
+      expect(next()).toBe("DFU_COMPLETED");
+    },
+  );
+
+  it("starts the update only once Bluetooth is granted, and not at all when it is refused", async () => {
+    const { dfu, initialize, client, events } = setUp();
+    let grant!: () => void;
+    initialize.mockImplementationOnce(() => new Promise<void>((resolve) => (grant = resolve)));
+    const update = client.start(ADDRESS, "/fw.zip", events);
+    await turn();
+    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(dfu.starts).toEqual([]);
+    grant();
+    await turn();
+    expect(dfu.starts).toHaveLength(1);
+    dfu.emit("DFU_COMPLETED", { deviceAddress: ADDRESS });
+    await update;
+
+    initialize.mockRejectedValueOnce(new Error("Permission denied."));
+    await expect(client.start(ADDRESS, "/fw.zip", events)).rejects.toThrow(
+      "Bluetooth is not granted for the update: Permission denied.",
+    );
+    expect(dfu.starts).toHaveLength(1);
     expect(dfu.listeners).toHaveLength(0);
   });
 
@@ -86,7 +161,7 @@ describe("CapacitorDfuClient", () => {
     dfu.emit("DFU_ABORTED", { deviceAddress: ADDRESS });
     dfu.emit("DFU_PROGRESS", { deviceAddress: ADDRESS, percent: 10 });
     await expect(update).rejects.toThrow("DFU DEVICE DISCONNECTED");
-    expect(heard).toEqual(["error 4096/1 DFU DEVICE DISCONNECTED"]);
+    expect(heard).toEqual([`error 4096/1 DFU DEVICE DISCONNECTED ${ADDRESS}`]);
   });
 
   it("asks the running update to stop, which then reports its abort", async () => {
@@ -100,7 +175,7 @@ describe("CapacitorDfuClient", () => {
     expect(abort).toHaveBeenCalledTimes(1);
     dfu.emit("DFU_ABORTED", { deviceAddress: ADDRESS });
     await expect(update).rejects.toThrow("DFU aborted");
-    expect(heard).toEqual(["aborted"]);
+    expect(heard).toEqual([`aborted ${ADDRESS}`]);
   });
 
   it("copies a package chosen as a content address into the cache and updates from the copy", async () => {

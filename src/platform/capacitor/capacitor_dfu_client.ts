@@ -2,6 +2,7 @@
 // The plugin updates from a file path only, so a package chosen as a content address is copied
 // into the app's cache first. It cannot abort; the app's own small plugin in android/ asks the
 // running update to stop.
+import type { BleClientInterface } from "@capacitor-community/bluetooth-le";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
 import type { DfuUpdate, NordicDfuPlugin } from "@microbit/capacitor-community-nordic-dfu";
 import type { DfuClient, DfuError, DfuEvents, DfuProgress } from "../dfu_client";
@@ -12,6 +13,11 @@ export interface DfuAbortPort {
   abort(): Promise<void>;
 }
 export type PackageFiles = Pick<FilesystemPlugin, "readFile" | "writeFile">;
+/**
+ * The Bluetooth plugin's permission request: it asks for what is still undecided (connect among
+ * them from Android 12 on) and fails when something is refused.
+ */
+export type BluetoothAccess = Pick<BleClientInterface, "initialize">;
 
 /** Where a chosen package is copied, in the app's cache: the plugin wants the ".zip" ending. */
 export const PACKAGE_COPY = "firmware/package.zip";
@@ -47,6 +53,7 @@ export class CapacitorDfuClient implements DfuClient {
   constructor(
     private readonly dfu: DfuPort,
     private readonly aborter: DfuAbortPort,
+    private readonly bluetooth: BluetoothAccess,
     private readonly files: PackageFiles,
     /** The app's cache folder as the file-system plugin names it. */
     private readonly cacheDirectory: NonNullable<Parameters<FilesystemPlugin["writeFile"]>[0]["directory"]>,
@@ -56,6 +63,7 @@ export class CapacitorDfuClient implements DfuClient {
     if (this.#running) throw new Error("An update is running already");
     this.#running = true;
     try {
+      await this.#bluetoothGranted();
       const path = await this.#packagePath(filePath);
       return await this.#update(address, path, events);
     } finally {
@@ -67,6 +75,19 @@ export class CapacitorDfuClient implements DfuClient {
     if (this.#running) await this.aborter.abort();
   }
 
+  /**
+   * The library runs the update as a connected-device foreground service, which Android 14 lets
+   * start only while Bluetooth connect is granted; without it the app would be killed mid-update.
+   */
+  async #bluetoothGranted(): Promise<void> {
+    try {
+      await this.bluetooth.initialize();
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(`Bluetooth is not granted for the update: ${reason}`, { cause: error });
+    }
+  }
+
   async #update(address: string, path: string, events: DfuEvents): Promise<string> {
     let resolve!: (text: string) => void;
     let reject!: (error: unknown) => void;
@@ -74,7 +95,9 @@ export class CapacitorDfuClient implements DfuClient {
       resolve = onEnd;
       reject = onFailure;
     });
-    // The first end counts; the plugin may report more than one.
+    // The first end counts; the plugin may report more than one. Only one update runs, so every
+    // event is this one's, whatever its address: a bootloader often comes up under the address
+    // plus one and reports from there.
     let open = true;
     const settle = (outcome: () => void): void => {
       if (!open) return;
@@ -83,8 +106,6 @@ export class CapacitorDfuClient implements DfuClient {
     };
     const handle = await this.dfu.addListener("DFUStateChanged", (update: DfuUpdate) => {
       const data = update.data as Fields;
-      const from = data.deviceAddress;
-      if (typeof from === "string" && from.toUpperCase() !== address.toUpperCase()) return;
       switch (update.state) {
         case "DFU_PROGRESS":
           if (open) events.onProgress(address, progressOf(data));

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { androidUriPath } from "../../../test_support/android/android_uri";
+import { FakeFileOpener } from "../../../test_support/android/fake_file_opener";
 import { CapacitorFiles, type FileOpenerPort, type FilesystemPort } from "./capacitor_files";
 import { CapacitorShare } from "./capacitor_share";
 
@@ -38,8 +40,48 @@ describe("CapacitorFiles", () => {
     ]);
     await port.open("/d/lockInfo2024-05-01 13-45-07.123.csv");
     expect(open.mock.calls).toEqual([
-      [{ filePath: "/d/lockInfo2024-05-01 13-45-07.123.csv", openWithDefault: true }],
+      [{ filePath: "file:///d/lockInfo2024-05-01%2013-45-07.123.csv", openWithDefault: true }],
     ]);
+  });
+
+  it.each(["Hotel #5", "Where?", "50% off", "%41-Block", "Two  blanks ", "Zürich Süd 東京", "a+b;c=d&e"])(
+    "opens the written export of the site %j as the opener reads its address",
+    async (site) => {
+      const written = new Set<string>();
+      const filesystem: FilesystemPort = {
+        getUri: async () => ({ uri: "file:///storage/emulated/0/Download" }),
+        stat: async () => Promise.reject(new Error("File does not exist")),
+        writeFile: async ({ path }) => {
+          written.add(path);
+          return { uri: `file://${path}` };
+        },
+        appendFile: async () => undefined,
+      };
+      const opener = new FakeFileOpener((path) => written.has(path));
+      const port = new CapacitorFiles(filesystem, opener);
+      const path = `${await port.downloadDirectory()}/${site}_01-0a-0001 2024-05-01 13-45-07.123.csv`;
+      await port.writeText(path, "Version", "overwrite");
+      await port.open(path);
+      expect(opener.opened).toEqual([path]);
+    },
+  );
+});
+
+describe("Android's URI path, as the fake opener reads it", () => {
+  it.each([
+    ["/d/Hotel #5.csv", "/d/Hotel "],
+    ["/d/Where?.csv", "/d/Where"],
+    ["/d/%41-Block.csv", "/d/A-Block.csv"],
+    ["/d/50% off.csv", "/d/50\ufffd\u0000off.csv"],
+    ["/d/end%4", "/d/end\ufffd"],
+    ["/d/%C3%BC%E6", "/d/ü\ufffd"],
+    ["file:///d/a%20b.csv", "/d/a b.csv"],
+    ["file://host/d/x", "/d/x"],
+    ["file://host?q", ""],
+    ["content://media/7", "/7"],
+    ["a:b", null],
+  ])("%j has the path %j", (text, path) => {
+    expect(androidUriPath(text)).toBe(path);
   });
 });
 

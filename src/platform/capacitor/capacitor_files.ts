@@ -11,6 +11,15 @@ export type FileOpenerPort = Pick<FileOpenerPlugin, "open">;
 const withoutScheme = (uri: string): string =>
   uri.startsWith("file://") ? uri.slice("file://".length) : uri;
 
+/**
+ * The file's address as the opener reads it: it parses what it gets as a URI and opens the path
+ * of that, so a plain path with "#", "?" or "%" (a site named "Hotel #5") would lose its tail or
+ * be decoded. Each segment is percent-encoded; the URI's path is then the file's path again.
+ */
+export function fileUri(path: string): string {
+  return `file://${path.split("/").map(encodeURIComponent).join("/")}`;
+}
+
 export class CapacitorFiles implements Files {
   constructor(
     private readonly filesystem: FilesystemPort,
@@ -38,7 +47,8 @@ export class CapacitorFiles implements Files {
   }
 
   async open(path: string): Promise<void> {
-    // The plugin takes the file's type from its extension.
-    await this.opener.open({ filePath: path, openWithDefault: true });
+    // No type is given: the plugin takes it from the extension, and for a name with blanks, which
+    // it does not read, the system asks the file provider, which goes by the extension too.
+    await this.opener.open({ filePath: fileUri(path), openWithDefault: true });
   }
 }

@@ -109,6 +109,7 @@ export async function nativePlatform(settings: NativeSettings): Promise<NativePl
     dfuClient: new CapacitorDfuClient(
       NordicDfu,
       registerPlugin<DfuAbortPort>("DfuAbort"),
+      BleClient,
       Filesystem,
       Directory.Cache,
     ),

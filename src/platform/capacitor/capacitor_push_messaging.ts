@@ -10,15 +10,20 @@ export type MessagingPort = Pick<
   "requestPermissions" | "getToken" | "deleteToken" | "addListener"
 >;
 
+/** The keys whose value the push service carries as the text of a JSON object. */
+const NESTED = new Set(["data", "notification"]);
+
 /**
- * A message's data payload. The push service carries every value as text, so a value that is
- * the text of a JSON object (a nested "data" or "notification") is that object again.
+ * A message's data payload. The push service carries every value as text, so a nested "data" or
+ * "notification" that is the text of a JSON object is that object again; every other value, the
+ * password among them, stays the text it came as.
  */
 export function messageData(notification: Notification): Record<string, unknown> {
   const raw = notification.data;
   if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return {};
   const data: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(raw)) data[key] = objectText(value) ?? value;
+  for (const [key, value] of Object.entries(raw))
+    data[key] = (NESTED.has(key) ? objectText(value) : undefined) ?? value;
   return data;
 }
 

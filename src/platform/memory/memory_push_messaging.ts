@@ -64,14 +64,17 @@ export class MemoryPushMessaging implements PushMessaging {
     this.#backgroundHandler = handler;
   }
 
-  /** A message arrives from the service. */
-  async deliver(message: PushMessage): Promise<void> {
+  /**
+   * A message arrives from the service. In the background, a message with a notification block
+   * (`shownBySystem`) is only shown: its data reaches the app when the user taps it.
+   */
+  async deliver(message: PushMessage, { shownBySystem = false } = {}): Promise<void> {
     if (!this.inBackground) {
       this.onMessage.next(message);
       return;
     }
     this.#notifications.push(message);
-    await this.#backgroundHandler?.(message);
+    if (!shownBySystem) await this.#backgroundHandler?.(message);
   }
 
   /** The user taps the oldest waiting notification; false when none waits. */

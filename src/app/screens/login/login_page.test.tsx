@@ -179,6 +179,26 @@ describe("the e-mail sign-in", () => {
     expect(secureStore.peek(TEMP_PASSWORD_KEY)).toBeUndefined();
   });
 
+  it("a tapped notification's password signs in once, and is not left in tempPW", async () => {
+    await onLoginScreen();
+    http().answer(json(201, {}), json(200, { token: "tok-1" }));
+    await typeAndContinue();
+    const { push, lifecycle, secureStore } = mounted.platform;
+    lifecycle.pause();
+    push.inBackground = true;
+    // Shown by the system: nothing of it reaches the app until the tap.
+    await act(() => push.deliver({ data: { password: PASSWORD } }, { shownBySystem: true }));
+    expect(secureStore.peek(TEMP_PASSWORD_KEY)).toBeUndefined();
+
+    push.inBackground = false;
+    await act(async () => void push.openNotification());
+    await act(async () => lifecycle.resume());
+    await pass(0);
+    expect(onScreen("site-name")).toBe(true);
+    expect(secureStore.peek(TEMP_PASSWORD_KEY)).toBeUndefined();
+    expect(paths().filter((path) => path.endsWith("/token-api-mobile/"))).toHaveLength(1);
+  });
+
   it("a kept password is removed, and ignored, when no sign-in is waiting", async () => {
     await onLoginScreen();
     const { lifecycle, secureStore } = mounted.platform;

@@ -104,4 +104,15 @@ describe("push messages in the background", () => {
     expect(store.peek(TEMP_PASSWORD_KEY)).toBe("pw-bg-2");
     expect(seen).toEqual([]);
   });
+
+  it("one with a notification block keeps nothing until tapped; the tap passes it on and keeps its password", async () => {
+    const { push, store, shown } = started();
+    push.inBackground = true;
+    await push.deliver({ data: { password: "pw-bg" } }, { shownBySystem: true });
+    expect(store.peek(TEMP_PASSWORD_KEY)).toBeUndefined();
+    push.openNotification();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown()).toEqual([["password", { password: "pw-bg" }]]);
+    expect(store.peek(TEMP_PASSWORD_KEY)).toBe("pw-bg");
+  });
 });

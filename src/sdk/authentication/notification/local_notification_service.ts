@@ -1,5 +1,6 @@
 // The connection to the platform's push-message service: foreground and opened messages become
-// notifications of the run; a message in the background leaves its password in "tempPW".
+// notifications of the run; a message in the background leaves its password in "tempPW", and so
+// does a tapped notification, whose data reaches the app only by the tap.
 import type { Subscription } from "rxjs";
 import type { PushMessage, PushMessaging } from "../../../platform/push_messaging";
 import { failureText } from "../../utils/dart_text";
@@ -79,9 +80,25 @@ export class LocalNotificationService {
       // The new token is not sent anywhere, and its value is never logged.
       this.push.onTokenRefresh.subscribe({ next: () => logger.v(" New FCM Token "), error: logTokenFailure }),
       this.push.onMessage.subscribe((m) => this.onMessage(m.data)),
-      this.push.onMessageOpenedApp.subscribe((m) => this.onMessage(m.data)),
+      this.push.onMessageOpenedApp.subscribe((m) => this.#onOpened(m.data)),
     );
     this.push.setBackgroundMessageHandler(onBackgroundHandler(this.tempPasswordStore));
+  }
+
+  /**
+   * A message whose notification the user tapped. Its password is kept as "tempPW" as well (before
+   * it is passed on, so a sign-in it completes removes it after), so the login screen finds it
+   * also when the app comes back by the launcher.
+   */
+  #onOpened(data: Readonly<Record<string, unknown>>): void {
+    const read: LocalNotification[] = [];
+    const password = readPushData(data, (n) => read.push(n));
+    if (password !== undefined) {
+      this.tempPasswordStore
+        .write(password)
+        .catch((error: unknown) => logger.e(`tempPW write error: ${failureText(error)}`));
+    }
+    for (const notification of read) this.notifications.newNotification(notification);
   }
 
   #refreshToken(): void {

@@ -5,9 +5,6 @@ import android.util.Log;
 import androidx.annotation.NonNull;
 import com.google.firebase.messaging.RemoteMessage;
 import io.capawesome.capacitorjs.plugins.firebase.messaging.MessagingService;
-import java.util.Map;
-import org.json.JSONException;
-import org.json.JSONObject;
 
 /**
  * Push messages. In the foreground they go on to the web app as usual. In the background, or
@@ -26,7 +23,7 @@ public class PasswordMessagingService extends MessagingService {
             super.onMessageReceived(message);
             return;
         }
-        String password = passwordOf(message.getData());
+        String password = PushedPassword.of(message.getData());
         if (password == null) return;
         try {
             new SecureStoreEntries(this).write(TEMP_PASSWORD_KEY, password);
@@ -34,23 +31,6 @@ public class PasswordMessagingService extends MessagingService {
             // Never the message or the password: only that keeping it failed.
             Log.w(TAG, "a pushed password could not be kept: " + e.getClass().getSimpleName());
         }
-    }
-
-    /**
-     * The password of a message's data: the one inside "data" (an object, carried as its JSON
-     * text) when that holds one, else the top-level "password".
-     */
-    static String passwordOf(Map<String, String> data) {
-        String nested = data.get("data");
-        if (nested != null) {
-            try {
-                Object password = new JSONObject(nested).opt("password");
-                if (password instanceof String) return (String) password;
-            } catch (JSONException e) {
-                // Not an object: nothing nested to take.
-            }
-        }
-        return data.get("password");
     }
 
     private static boolean inForeground() {

@@ -1,0 +1,10 @@
+package android;
+
+/** Stands for android.Manifest: the permission names that plugin annotations give. */
+public final class Manifest {
+
+    public static final class permission {
+
+        public static final String POST_NOTIFICATIONS = "android.permission.POST_NOTIFICATIONS";
+    }
+}

@@ -1,0 +1,12 @@
+package android.content.pm;
+
+/** Stands for android.content.pm.PackageManager: the permission answer and its lookup failure. */
+public abstract class PackageManager {
+
+    public static final int PERMISSION_GRANTED = 0;
+
+    public static class NameNotFoundException extends Exception {
+
+        private static final long serialVersionUID = 1L;
+    }
+}

@@ -1,0 +1,4 @@
+package android.graphics;
+
+/** Stands for android.graphics.Bitmap; the libraries only name it. */
+public class Bitmap {}

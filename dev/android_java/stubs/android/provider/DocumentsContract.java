@@ -1,0 +1,4 @@
+package android.provider;
+
+/** Stands for android.provider.DocumentsContract; the libraries only name it. */
+public class DocumentsContract {}

@@ -1,0 +1,4 @@
+package android.provider;
+
+/** Stands for android.provider.OpenableColumns; the libraries only name it. */
+public class OpenableColumns {}

@@ -1,0 +1,4 @@
+package android.util;
+
+/** Stands for android.util.TypedValue; the libraries only name it. */
+public class TypedValue {}

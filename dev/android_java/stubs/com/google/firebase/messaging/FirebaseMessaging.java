@@ -1,0 +1,4 @@
+package com.google.firebase.messaging;
+
+/** Stands for Firebase's FirebaseMessaging; the messaging plugin only names it. */
+public class FirebaseMessaging {}

@@ -1,0 +1,4 @@
+package org.apache.cordova;
+
+/** Stands for org.apache.cordova.CordovaWebViewEngine; the libraries only name it. */
+public interface CordovaWebViewEngine {}
