@@ -1,8 +1,8 @@
-import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { buildBundle } from "../dev/build/build_bundle";
 
 const folders: string[] = [];
 
@@ -10,22 +10,7 @@ const folders: string[] = [];
 function bundle(native: boolean): Map<string, string> {
   const outDir = mkdtempSync(join(tmpdir(), "velmora-bundle-"));
   folders.push(outDir);
-  // As `npm run build` runs it, not as the test runner's environment has it.
-  const env = { ...process.env, NODE_ENV: "production", VITE_NATIVE_BUILD: native ? "true" : "" };
-  const build = spawnSync(
-    process.execPath,
-    [
-      "node_modules/vite/bin/vite.js",
-      "build",
-      "--mode",
-      "development",
-      "--logLevel",
-      "error",
-      "--outDir",
-      outDir,
-    ],
-    { env, encoding: "utf8" },
-  );
+  const build = buildBundle(outDir, { native });
   expect(build.stderr).toBe("");
   expect(build.status).toBe(0);
   const assets = join(outDir, "assets");

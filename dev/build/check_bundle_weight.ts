@@ -1,27 +1,18 @@
 // `npm run test:weight`: builds the Android bundle as `npm run android:sync` does, prints what it
 // ships and fails when a figure is over its budget, so the weight cannot creep back.
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { buildBundle } from "./build_bundle";
 import { ANDROID_BUDGET, measureBundle, overBudget, weightReport } from "./bundle_weight";
 
 const outDir = mkdtempSync(join(tmpdir(), "velmora-android-bundle-"));
 try {
-  execFileSync(
-    process.execPath,
-    [
-      "node_modules/vite/bin/vite.js",
-      "build",
-      "--mode",
-      "development",
-      "--logLevel",
-      "error",
-      "--outDir",
-      outDir,
-    ],
-    { stdio: "inherit", env: { ...process.env, VITE_NATIVE_BUILD: "true" } },
-  );
+  const build = buildBundle(outDir, { native: true });
+  if (build.status !== 0) {
+    process.stderr.write(build.stderr);
+    throw new Error("The Android bundle did not build.");
+  }
   const weight = measureBundle(outDir);
   console.log(
     ["The Android bundle ships:", ...weightReport(weight, ANDROID_BUDGET).map((l) => `  ${l}`)].join("\n"),
