@@ -30,6 +30,8 @@ const WINDOW_MS = 20_000;
 const SCAN_MS = 10_000;
 const LONG_TASK_MS = 50;
 const SCREEN = { width: 412, height: 915 };
+/** A main thread that is blocked for long can take this long to show a step's outcome. */
+const STEP_TIMEOUT_MS = 120_000;
 
 /** The goals, met at every N and throttle; the last one compares N = 500 with N = 2,000. */
 const GOALS = {
@@ -42,6 +44,8 @@ const GOALS = {
 interface Row {
   readonly doors: number;
   readonly cpu: number;
+  /** Why the road could not be walked to its end, when it could not. */
+  readonly failure?: string;
   readonly blockedMs: number;
   readonly longestTaskMs: number;
   readonly fps: number;
@@ -117,14 +121,16 @@ async function signedInEntry(server: AccountServer): Promise<string> {
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 async function openScanner(page: Page, cdp: CDPSession, cpu: number): Promise<number> {
-  await shown(page, "site-button").filter({ hasText: "Seaside Hotel" }).click({ timeout: 30_000 });
+  await shown(page, "site-button").filter({ hasText: "Seaside Hotel" }).click({ timeout: STEP_TIMEOUT_MS });
   await shown(page, "type-button-Hotel").click();
   await shown(page, "tool-LockInfo").click();
   const scan = shown(page, "lock-info-scan");
   await scan.waitFor();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
   await scan.click();
-  await page.locator('[data-testid="scan-button"][data-scanning="true"]').waitFor({ timeout: 30_000 });
+  await page
+    .locator('[data-testid="scan-button"][data-scanning="true"]')
+    .waitFor({ timeout: STEP_TIMEOUT_MS });
   return page.evaluate(() => performance.now());
 }
 
@@ -163,7 +169,34 @@ async function waitUntil(page: Page, at: number): Promise<void> {
   if (at > now) await page.waitForTimeout(at - now);
 }
 
-async function measure(browser: Browser, origin: string, server: AccountServer, doors: number, cpu: number) {
+async function measure(
+  browser: Browser,
+  origin: string,
+  server: AccountServer,
+  doors: number,
+  cpu: number,
+): Promise<Row> {
+  try {
+    return await walk(browser, origin, server, doors, cpu);
+  } catch (error) {
+    const failure = (error instanceof Error ? error.message : String(error)).split("\n")[0];
+    const none = Number.NaN;
+    return {
+      doors,
+      cpu,
+      failure,
+      blockedMs: none,
+      longestTaskMs: none,
+      fps: none,
+      listedAtEnd: none,
+      heardAtEnd: none,
+      worstListingMs: none,
+      tapToConnectMs: undefined,
+    };
+  }
+}
+
+async function walk(browser: Browser, origin: string, server: AccountServer, doors: number, cpu: number) {
   const context = await browser.newContext({ viewport: SCREEN, hasTouch: true, isMobile: true });
   try {
     const entry = await signedInEntry(server);
@@ -182,7 +215,9 @@ async function measure(browser: Browser, origin: string, server: AccountServer, 
     await waitUntil(page, start + 2_000);
     await scrollList(page, cdp);
     // The first scan ends on its own after 10 s.
-    await page.locator('[data-testid="scan-button"][data-scanning="false"]').waitFor({ timeout: 60_000 });
+    await page
+      .locator('[data-testid="scan-button"][data-scanning="false"]')
+      .waitFor({ timeout: STEP_TIMEOUT_MS });
     const atEnd = await page.evaluate(() => window.scanBench!.counts());
     await shown(page, "scan-button").click();
     await waitUntil(page, start + SCAN_MS + 7_500);
@@ -240,6 +275,11 @@ function judge(rows: readonly Row[]): string[] {
   );
   for (const row of rows) {
     const name = `${row.doors} doors at ${row.cpu}x`;
+    if (row.failure !== undefined) {
+      misses.push(`${name}: ${row.failure}`);
+      console.log([row.doors, `${row.cpu}x`, `failed: ${row.failure}`].join("\t"));
+      continue;
+    }
     const checks: [boolean, string][] = [
       [row.blockedMs <= GOALS.blockedMs, `${name}: ${seconds(row.blockedMs)} in long tasks`],
       [row.fps >= GOALS.fps, `${name}: scrolling at ${row.fps.toFixed(0)} fps`],
@@ -272,7 +312,7 @@ function judge(rows: readonly Row[]): string[] {
   for (const cpu of new Set(rows.map((r) => r.cpu))) {
     const small = rows.find((r) => r.cpu === cpu && r.doors === 500);
     const large = rows.find((r) => r.cpu === cpu && r.doors === 2000);
-    if (small === undefined || large === undefined) continue;
+    if (small === undefined || large === undefined || small.failure || large.failure) continue;
     const allowed = (large.doors / small.doors) * Math.max(small.blockedMs, LONG_TASK_MS);
     const line = `long tasks from 500 to 2000 doors at ${cpu}x: ${seconds(small.blockedMs)} → ${seconds(large.blockedMs)} (goal ≤ ${seconds(allowed)})`;
     console.log(line);
@@ -304,7 +344,13 @@ export async function runScanListBenchmark(args: readonly string[] = []): Promis
     browser = await chromium.launch({ executablePath: chromiumPath() });
     const rows: Row[] = [];
     for (const doors of doorCounts) {
-      for (const cpu of cpus) rows.push(await measure(browser, served.origin, server, doors, cpu));
+      for (const cpu of cpus) {
+        const row = await measure(browser, served.origin, server, doors, cpu);
+        console.error(
+          `measured ${doors} doors at ${cpu}x${row.failure === undefined ? "" : `: ${row.failure}`}`,
+        );
+        rows.push(row);
+      }
     }
     const misses = judge(rows);
     for (const miss of misses) console.log(`missed: ${miss}`);

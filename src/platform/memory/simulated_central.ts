@@ -202,6 +202,11 @@ export class SimulatedCentral implements BleCentral {
     return this.#scan !== undefined;
   }
 
+  /** The running scan hears every device now, in one list (a test's way to time what is heard). */
+  hearNow(): void {
+    if (this.#scan !== undefined) this.#hearAll(this.#scan.heard);
+  }
+
   /** The link to a connected device drops now, as when the lock goes out of range. */
   dropLink(deviceId: BleDeviceId): void {
     this.#close(this.device(deviceId));
