@@ -198,6 +198,7 @@ async function measure(
 
 async function walk(browser: Browser, origin: string, server: AccountServer, doors: number, cpu: number) {
   const context = await browser.newContext({ viewport: SCREEN, hasTouch: true, isMobile: true });
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   try {
     const entry = await signedInEntry(server);
     await context.addInitScript(([key, value]) => sessionStorage.setItem(key, value), [

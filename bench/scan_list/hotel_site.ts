@@ -40,8 +40,13 @@ function door(i: number) {
   });
 }
 
-export function hotelSite(doors: number): TimedCentral {
-  const central = new TimedCentral({ perAdvertisement: { intervalMs: ADVERTISING_INTERVAL_MS } });
+export function hotelSite(
+  doors: number,
+  onAdvertised: (deviceId: BleDeviceId, dueAt: number) => void,
+): TimedCentral {
+  const central = new TimedCentral({
+    perAdvertisement: { intervalMs: ADVERTISING_INTERVAL_MS, onAdvertised },
+  });
   const exchangeKey = hexToBytes(DEV_EXCHANGE_KEY_HEX);
   for (let i = 0; i < doors; i++) {
     const id = `5C:F2:86:${((i >> 16) & 0xff).toString(16).padStart(2, "0")}:${((i >> 8) & 0xff)

@@ -21,11 +21,13 @@ async function main(): Promise<void> {
   const params = new URLSearchParams(window.location.search);
   const api = params.get("api");
   if (api === null) throw new Error("the benchmark page needs ?api=<stand-in server address>");
-  const central = hotelSite(Number(params.get("doors") ?? "50"));
+  const probe = new ScanBenchProbe();
+  const central = hotelSite(Number(params.get("doors") ?? "50"), (id, dueAt) => probe.advertised(id, dueAt));
+  probe.watch(central);
   const platform = { ...(await developmentPlatform(api)), central };
   const app = await startUp(platform, { ...buildSettings, apiBaseUrl: api });
   setUpProcessInstances(app);
-  window.scanBench = new ScanBenchProbe(central);
+  window.scanBench = probe;
   const navigatorRef: NavigatorRef = { current: undefined };
   createRoot(document.getElementById("root")!).render(<App app={app} navigatorRef={navigatorRef} />);
 }

@@ -32,15 +32,24 @@ function listedRows(): number | undefined {
 
 export class ScanBenchProbe {
   readonly #longTasks: { start: number; duration: number }[] = [];
+  /** When each door's first advertisement of the present scan was on air, on the page's clock. */
+  #onAir = new Map<string, number>();
   readonly #heard: number[][] = [];
   readonly #listed: number[][] = [];
   #lastListed = 0;
-  #frames: number[] | undefined;
+  #frames: { start: number; count: number } | undefined;
   #fps = 0;
   #tapAt: number | undefined;
   #connectsBefore = 0;
+  #central: TimedCentral | undefined;
 
-  constructor(private readonly central: TimedCentral) {
+  /** An advertisement was heard; `dueAt` (Date.now) is when it was on air, which a busy page hears late. */
+  advertised(deviceId: string, dueAt: number): void {
+    if (!this.#onAir.has(deviceId)) this.#onAir.set(deviceId, dueAt - performance.timeOrigin);
+  }
+
+  watch(central: TimedCentral): void {
+    this.#central = central;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
         this.#longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -48,12 +57,16 @@ export class ScanBenchProbe {
 
     let heardBefore = 0;
     central.scanResults.subscribe((results) => {
-      const now = performance.now();
       // Every scan starts with an empty list.
-      if (results.length < heardBefore || (results.length === 0 && heardBefore === 0)) this.#heard.push([]);
+      if (results.length < heardBefore || (results.length === 0 && heardBefore === 0)) {
+        this.#heard.push([]);
+        this.#onAir = new Map();
+      }
       const heard = this.#heard.at(-1);
       if (heard === undefined) return;
-      for (let i = heard.length; i < results.length; i++) heard.push(now);
+      for (let i = heard.length; i < results.length; i++) {
+        heard.push(this.#onAir.get(results[i].deviceId) ?? performance.now());
+      }
       heardBefore = results.length;
     });
 
@@ -63,7 +76,7 @@ export class ScanBenchProbe {
     });
 
     const sample = (now: number): void => {
-      this.#frames?.push(now);
+      if (this.#frames !== undefined) this.#frames.count++;
       const listed = listedRows();
       if (listed !== undefined) {
         // Emptied by the Scan button: the next scan's count starts.
@@ -78,26 +91,27 @@ export class ScanBenchProbe {
   }
 
   startFrames(): void {
-    this.#frames = [];
+    this.#frames = { start: performance.now(), count: 0 };
   }
 
+  /** Frames drawn per second of the time between the calls, a busy page's lost frames included. */
   stopFrames(): void {
-    const frames = this.#frames ?? [];
+    const frames = this.#frames ?? { start: performance.now(), count: 0 };
     this.#frames = undefined;
-    this.#fps = frames.length < 2 ? 0 : ((frames.length - 1) * 1000) / (frames.at(-1)! - frames[0]);
+    this.#fps = (frames.count * 1000) / Math.max(1, performance.now() - frames.start);
   }
 
   /** The next tap's connection is the one measured. */
   expectTap(): void {
     this.#tapAt = undefined;
-    this.#connectsBefore = this.central.connectStarts.length;
+    this.#connectsBefore = this.#central?.connectStarts.length ?? 0;
   }
 
   report(from: number, to: number): ProbeReport {
     const scans: ScanRecord[] = this.#heard
       .filter((heard) => heard.length > 0)
       .map((heardAt, i) => ({ heardAt, listedAt: this.#listed.filter((l) => l.length > 0)[i] ?? [] }));
-    const connect = this.central.connectStarts[this.#connectsBefore];
+    const connect = this.#central?.connectStarts[this.#connectsBefore];
     return {
       longTasks: this.#longTasks.filter((t) => t.start >= from && t.start < to),
       scans: scans.map(({ heardAt, listedAt }) => ({

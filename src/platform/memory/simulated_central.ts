@@ -11,6 +11,7 @@ import {
   type BleService,
   type HostedPeripheral,
 } from "../ble_central";
+import { HeardList } from "../heard_list";
 import { later, replayThen } from "../replay_then";
 
 /** Where a hosted peripheral's link lives in its GATT table. */
@@ -66,6 +67,8 @@ export interface SimulatedCentralOptions {
     readonly intervalMs: readonly [number, number];
     /** Draws the intervals and the phases; Math.random when absent. */
     readonly random?: () => number;
+    /** Told of each advertisement heard, with the time (Date.now) it was due on air. */
+    readonly onAdvertised?: (deviceId: BleDeviceId, dueAt: number) => void;
   };
 }
 
@@ -89,32 +92,6 @@ export interface CentralCall {
 
 /** How often the per-advertisement feed looks for devices whose advertisement is due. */
 const ADVERTISING_TICK_MS = 5;
-
-/** The whole list of a scan in the order first heard, each device as last heard. */
-class HeardList {
-  readonly #results: BleScanResult[] = [];
-  readonly #index = new Map<BleDeviceId, number>();
-
-  get(deviceId: BleDeviceId): BleScanResult | undefined {
-    const at = this.#index.get(deviceId);
-    return at === undefined ? undefined : this.#results[at];
-  }
-
-  set(result: BleScanResult): void {
-    const at = this.#index.get(result.deviceId);
-    if (at !== undefined) {
-      this.#results[at] = result;
-      return;
-    }
-    this.#index.set(result.deviceId, this.#results.length);
-    this.#results.push(result);
-  }
-
-  /** A copy, so a list once reported never changes. */
-  snapshot(): readonly BleScanResult[] {
-    return this.#results.slice();
-  }
-}
 
 interface RunningScan {
   readonly heard: HeardList;
@@ -376,7 +353,7 @@ export class SimulatedCentral implements BleCentral {
 
   /** Each device whose advertisement is due, each reported with the whole list. */
   #hearDue(heard: HeardList, schedule: RunningScan["schedule"]): void {
-    const { intervalMs, random = Math.random } = this.#perAdvertisement!;
+    const { intervalMs, random = Math.random, onAdvertised } = this.#perAdvertisement!;
     const [shortest, longest] = intervalMs;
     const now = Date.now();
     for (const device of this.#devices.values()) {
@@ -388,9 +365,11 @@ export class SimulatedCentral implements BleCentral {
         schedule.set(device.deviceId, next);
       }
       if (next.due > now) continue;
+      const dueAt = next.due;
       // A late tick does not make up for advertisements it missed.
       next.due = now + next.intervalMs;
       if (!this.#hear(heard, device)) continue;
+      onAdvertised?.(device.deviceId, dueAt);
       const list = heard.snapshot();
       later(() => this.#scanResults.next(list));
     }
