@@ -50,23 +50,17 @@ export class TakenBatch {
    */
   inArrivalOrder(devices: readonly KorvantaDevice[]): readonly KorvantaDevice[] {
     if (this.lengths.length < 2) return devices;
-    const position = new Map<BleScanResult, number>();
-    this.results.forEach((result, i) => position.set(result, i));
-    const arrival = (device: KorvantaDevice): number => {
-      const at = position.get(device.scanResult) ?? 0;
-      // The first list longer than `at`.
-      let low = 0;
-      let high = this.lengths.length - 1;
-      while (low < high) {
-        const middle = (low + high) >> 1;
-        if (this.lengths[middle] > at) high = middle;
-        else low = middle + 1;
-      }
-      return low;
-    };
-    return devices
-      .map((device, i) => ({ device, i, arrival: arrival(device) }))
-      .sort((a, b) => b.arrival - a.arrival || a.i - b.i)
-      .map(({ device }) => device);
+    // The filter keeps list order, so walking the list once finds each device's position, and
+    // with it the list that brought it: runs of devices, each run brought by one list.
+    const runs: { list: number; devices: KorvantaDevice[] }[] = [];
+    let position = 0;
+    let list = 0;
+    for (const device of devices) {
+      while (position < this.results.length && this.results[position] !== device.scanResult) position++;
+      while (list < this.lengths.length - 1 && this.lengths[list] <= position) list++;
+      if (runs.at(-1)?.list !== list) runs.push({ list, devices: [] });
+      runs.at(-1)!.devices.push(device);
+    }
+    return runs.reverse().flatMap((run) => run.devices);
   }
 }
