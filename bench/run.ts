@@ -4,6 +4,10 @@ import { readdirSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Benchmark, BenchmarkModule } from "./benchmark";
+import { runScanListBenchmark } from "./scan_list_browser";
+
+/** Runs in Chromium after the others, with goals of its own instead of ratios. */
+const BROWSER_BENCHMARK = "scan_list_browser";
 
 const ROUNDS = 7;
 const ROUND_MS = 60;
@@ -64,12 +68,14 @@ async function main(args: readonly string[]): Promise<number> {
     .filter((f) => f.endsWith(".bench.ts"))
     .filter((f) => wanted.size === 0 || wanted.has(f) || wanted.has(f.replace(/\.bench\.ts$/, "")))
     .sort();
-  if (files.length === 0) {
+  const inBrowser =
+    wanted.size === 0 || wanted.has(BROWSER_BENCHMARK) || wanted.has(`${BROWSER_BENCHMARK}.ts`);
+  if (files.length === 0 && !inBrowser) {
     console.error("no benchmark found");
     return 1;
   }
   let failed = false;
-  console.log(["benchmark", "baseline", "measured", "ratio"].join("\t"));
+  if (files.length > 0) console.log(["benchmark", "baseline", "measured", "ratio"].join("\t"));
   for (const file of files) {
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as BenchmarkModule;
     const benches: readonly Benchmark[] = Array.isArray(mod.default)
@@ -90,6 +96,7 @@ async function main(args: readonly string[]): Promise<number> {
     }
   }
   void sink;
+  if (inBrowser) failed = (await runScanListBenchmark()) !== 0 || failed;
   return failed ? 1 : 0;
 }
 

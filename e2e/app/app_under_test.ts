@@ -4,6 +4,14 @@ import type { DemoLockName } from "../../dev/app/demo_site";
 import type { AuditRecord } from "../../dev/lock_emulator/emulated_lock";
 import type { LockFaults } from "../../dev/lock_emulator/lock_faults";
 import { type DevelopmentPlatform, standInAppleCredential } from "../../dev/app/development_platform";
+import { DEV_EXCHANGE_KEY_HEX, hexToBytes } from "../../dev/fixtures/dev_settings";
+import { lockerLock } from "../../dev/lock_emulator/fixtures";
+import { LockEmulator } from "../../dev/lock_emulator/lock_emulator";
+import {
+  KORVANTA_NOTIFY_UUID,
+  KORVANTA_SERVICE_UUID,
+  KORVANTA_WRITE_UUID,
+} from "../../src/sdk/bluetooth/repository/bluetooth_repository";
 import type { NavigatorRef } from "../../src/app/app";
 import type { AppComposition } from "../../src/app/app_composition";
 import { PageRoute } from "../../src/toolkit/route";
@@ -47,6 +55,8 @@ export interface AppUnderTest {
   showBrokenScreen(): void;
   /** The messages of the errors the crash reporter received. */
   crashMessages(): string[];
+  /** Puts more locker locks in range (lock ids 01-02-`main`), heard by a running scan at once. */
+  addLockers(mains: readonly number[]): void;
 }
 
 function BrokenScreen(): never {
@@ -91,6 +101,19 @@ export function appUnderTest(
       ),
     setLockFaults: (lock, faults) => {
       Object.assign(platform.demoSite.emulators[lock].faults, faults);
+    },
+    addLockers: (mains) => {
+      const exchangeKey = hexToBytes(DEV_EXCHANGE_KEY_HEX);
+      const gatt = {
+        serviceUuid: KORVANTA_SERVICE_UUID,
+        writeUuid: KORVANTA_WRITE_UUID,
+        notifyUuid: KORVANTA_NOTIFY_UUID,
+      };
+      for (const main of mains) {
+        const lock = lockerLock({ name: `Ko_Locker_${main}`, lockId: { main } });
+        platform.central.host(new LockEmulator(lock, { exchangeKey }), { gatt });
+      }
+      platform.central.hearNow();
     },
     receivedLog: (lock) => {
       const log = platform.demoSite.emulators[lock].received;

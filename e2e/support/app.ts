@@ -128,6 +128,11 @@ export class AppDriver {
     ] as const);
   }
 
+  /** More locker locks in range, heard by the running scan at once. */
+  addLockers(mains: readonly number[]): Promise<void> {
+    return this.page.evaluate((list) => window.velmora!.addLockers(list), mains);
+  }
+
   /** The server's request log of what the app sent (the push stand-in's own polls left out). */
   get requests() {
     return this.server.controls.requests.filter((r) => !r.rawPath.startsWith(PUSH_POLL_PATH));

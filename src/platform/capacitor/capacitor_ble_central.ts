@@ -11,6 +11,7 @@ import {
   type BleScanResult,
   type BleService,
 } from "../ble_central";
+import { HeardList } from "../heard_list";
 import { later, replayThen } from "../replay_then";
 
 /** The calls the adapter makes of the plugin's client. */
@@ -56,7 +57,7 @@ class DeviceLink {
 }
 
 interface RunningScan {
-  readonly heard: Map<BleDeviceId, BleScanResult>;
+  readonly heard: HeardList;
   readonly end: ReturnType<typeof setTimeout>;
 }
 
@@ -80,7 +81,7 @@ export class CapacitorBleCentral implements BleCentral {
   async startScan(options: { readonly timeoutMs: number }): Promise<void> {
     await this.stopScan();
     const scan: RunningScan = {
-      heard: new Map(),
+      heard: new HeardList(),
       end: setTimeout(() => {
         if (this.#scan === scan) void this.stopScan().catch(() => undefined);
       }, options.timeoutMs),
@@ -221,13 +222,13 @@ export class CapacitorBleCentral implements BleCentral {
       manufacturerData.set(Number(company), bytesOf(data));
     }
     const localName = result.localName ?? "";
-    scan.heard.set(deviceId, {
+    scan.heard.set({
       deviceId,
       rssi: result.rssi ?? before?.rssi ?? 0,
       manufacturerData,
       advertisedName: localName !== "" ? localName : (before?.advertisedName ?? ""),
       platformName: result.device.name ?? "",
     });
-    this.#scanResults.next([...scan.heard.values()]);
+    this.#scanResults.next(scan.heard.snapshot());
   }
 }

@@ -92,6 +92,33 @@ describe("scan", () => {
   });
 });
 
+describe("scan reported per advertisement", () => {
+  it("reports each device at its own interval, each time with the whole list in the order first heard", async () => {
+    // Intervals drawn at 0 and 1 of the range: 100 ms for D1, 300 ms for D2; phases at 0.
+    const draws = [0, 0, 1, 0];
+    const central = new SimulatedCentral({
+      perAdvertisement: { intervalMs: [100, 300], random: () => draws.shift() ?? 0 },
+    });
+    const d1 = new EchoPeripheral("Ko_1");
+    central.host(d1, { deviceId: "D1", gatt: GATT });
+    central.host(new EchoPeripheral("Ko_2"), { deviceId: "D2", gatt: GATT });
+    const lists = collect(central.scanResults);
+    await central.startScan({ timeoutMs: 1000 });
+    await vi.advanceTimersByTimeAsync(10);
+    d1.rssi = -70;
+    await vi.advanceTimersByTimeAsync(290);
+    const shown = lists.map((l) => l.map((r) => `${r.deviceId} ${r.rssi}`).join(", "));
+    expect(shown).toEqual(["", "D1 -55", "D1 -55, D2 -55", "D1 -70, D2 -55", "D1 -70, D2 -55"]);
+    // A list once reported stays as it was.
+    expect(lists[1]).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(700);
+    // D1 advertised ten times in the second, D2 four times.
+    expect(lists).toHaveLength(1 + 10 + 4);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lists).toHaveLength(15);
+  });
+});
+
 describe("connection", () => {
   it("delivers states after the call, the present one first", async () => {
     const { central } = setUp();

@@ -11,6 +11,7 @@ import {
   type BleService,
   type HostedPeripheral,
 } from "../ble_central";
+import { HeardList } from "../heard_list";
 import { later, replayThen } from "../replay_then";
 
 /** Where a hosted peripheral's link lives in its GATT table. */
@@ -56,8 +57,19 @@ export function noDeviceFaults(): SimulatedDeviceFaults {
 export interface SimulatedCentralOptions {
   /** The phone has Bluetooth LE; true when absent. */
   readonly supported?: boolean;
-  /** How often a scan hears each advertising device. */
+  /** How often a scan hears each advertising device, all of them in one list. */
   readonly advertisingIntervalMs?: number;
+  /**
+   * Reports as a phone's scan does instead: each device advertises at an interval of its own, drawn
+   * from this range, and every advertisement heard is reported with the whole list of the scan.
+   */
+  readonly perAdvertisement?: {
+    readonly intervalMs: readonly [number, number];
+    /** Draws the intervals and the phases; Math.random when absent. */
+    readonly random?: () => number;
+    /** Told of each advertisement heard, with the time (Date.now) it was due on air. */
+    readonly onAdvertised?: (deviceId: BleDeviceId, dueAt: number) => void;
+  };
 }
 
 export interface HostOptions {
@@ -76,6 +88,17 @@ export interface CentralCall {
   /** connect: auto-connect is never used, MTU 512 is asked for. */
   readonly autoConnect?: false;
   readonly mtu?: number;
+}
+
+/** How often the per-advertisement feed looks for devices whose advertisement is due. */
+const ADVERTISING_TICK_MS = 5;
+
+interface RunningScan {
+  readonly heard: HeardList;
+  readonly ticker: ReturnType<typeof setInterval>;
+  readonly end: ReturnType<typeof setTimeout>;
+  /** Per-advertisement feed: when each device advertises next, and how often. */
+  readonly schedule: Map<BleDeviceId, { due: number; intervalMs: number }>;
 }
 
 const GAP_SERVICE = "00001800-0000-1000-8000-00805f9b34fb";
@@ -118,20 +141,16 @@ export class SimulatedCentral implements BleCentral {
   readonly calls: CentralCall[] = [];
   supported: boolean;
   readonly #advertisingIntervalMs: number;
+  readonly #perAdvertisement: SimulatedCentralOptions["perAdvertisement"];
   readonly #devices = new Map<BleDeviceId, SimulatedDevice>();
   readonly #scanResults = new Subject<readonly BleScanResult[]>();
-  #scan:
-    | {
-        heard: Map<BleDeviceId, BleScanResult>;
-        ticker: ReturnType<typeof setInterval>;
-        end: ReturnType<typeof setTimeout>;
-      }
-    | undefined;
+  #scan: RunningScan | undefined;
   #nextId = 1;
 
   constructor(options: SimulatedCentralOptions = {}) {
     this.supported = options.supported ?? true;
     this.#advertisingIntervalMs = options.advertisingIntervalMs ?? 500;
+    this.#perAdvertisement = options.perAdvertisement;
   }
 
   /** Puts a peripheral in range; answers its device id. */
@@ -160,6 +179,11 @@ export class SimulatedCentral implements BleCentral {
     return this.#scan !== undefined;
   }
 
+  /** The running scan hears every device now, in one list (a test's way to time what is heard). */
+  hearNow(): void {
+    if (this.#scan !== undefined) this.#hearAll(this.#scan.heard);
+  }
+
   /** The link to a connected device drops now, as when the lock goes out of range. */
   dropLink(deviceId: BleDeviceId): void {
     this.#close(this.device(deviceId));
@@ -173,10 +197,14 @@ export class SimulatedCentral implements BleCentral {
   async startScan(options: { readonly timeoutMs: number }): Promise<void> {
     this.calls.push({ call: "startScan", value: options.timeoutMs });
     this.#stopScanning();
-    const heard = new Map<BleDeviceId, BleScanResult>();
-    const ticker = setInterval(() => this.#hear(heard), this.#advertisingIntervalMs);
+    const heard = new HeardList();
+    const schedule: RunningScan["schedule"] = new Map();
+    const ticker =
+      this.#perAdvertisement === undefined
+        ? setInterval(() => this.#hearAll(heard), this.#advertisingIntervalMs)
+        : setInterval(() => this.#hearDue(heard, schedule), ADVERTISING_TICK_MS);
     const end = setTimeout(() => this.#stopScanning(), options.timeoutMs);
-    this.#scan = { heard, ticker, end };
+    this.#scan = { heard, ticker, end, schedule };
     later(() => this.#scanResults.next([]));
     await nextTurn();
   }
@@ -299,24 +327,52 @@ export class SimulatedCentral implements BleCentral {
     }
   }
 
-  #hear(heard: Map<BleDeviceId, BleScanResult>): void {
-    for (const device of this.#devices.values()) {
-      // A connected lock stops advertising.
-      if (device.state !== BleConnectionState.disconnected) continue;
-      const ad = device.peripheral.advertisement();
-      const before = heard.get(device.deviceId);
-      const result: BleScanResult = {
-        deviceId: device.deviceId,
-        rssi: ad.rssi,
-        manufacturerData: new Map([...ad.manufacturerData].map(([id, data]) => [id, Uint8Array.from(data)])),
-        advertisedName: ad.name !== "" ? ad.name : (before?.advertisedName ?? ""),
-        platformName: ad.platformName,
-      };
-      heard.set(device.deviceId, result);
-      device.lastResult = result;
-    }
-    const list = [...heard.values()];
+  /** Hears one advertisement of the device; false when it does not advertise (it is connected). */
+  #hear(heard: HeardList, device: SimulatedDevice): boolean {
+    if (device.state !== BleConnectionState.disconnected) return false;
+    const ad = device.peripheral.advertisement();
+    const before = heard.get(device.deviceId);
+    const result: BleScanResult = {
+      deviceId: device.deviceId,
+      rssi: ad.rssi,
+      manufacturerData: new Map([...ad.manufacturerData].map(([id, data]) => [id, Uint8Array.from(data)])),
+      advertisedName: ad.name !== "" ? ad.name : (before?.advertisedName ?? ""),
+      platformName: ad.platformName,
+    };
+    heard.set(result);
+    device.lastResult = result;
+    return true;
+  }
+
+  /** Every device at once, reported in one list. */
+  #hearAll(heard: HeardList): void {
+    for (const device of this.#devices.values()) this.#hear(heard, device);
+    const list = heard.snapshot();
     later(() => this.#scanResults.next(list));
+  }
+
+  /** Each device whose advertisement is due, each reported with the whole list. */
+  #hearDue(heard: HeardList, schedule: RunningScan["schedule"]): void {
+    const { intervalMs, random = Math.random, onAdvertised } = this.#perAdvertisement!;
+    const [shortest, longest] = intervalMs;
+    const now = Date.now();
+    for (const device of this.#devices.values()) {
+      let next = schedule.get(device.deviceId);
+      if (next === undefined) {
+        // A device put in range starts at a random phase of its own interval.
+        const interval = shortest + random() * (longest - shortest);
+        next = { due: now + random() * interval, intervalMs: interval };
+        schedule.set(device.deviceId, next);
+      }
+      if (next.due > now) continue;
+      const dueAt = next.due;
+      // A late tick does not make up for advertisements it missed.
+      next.due = now + next.intervalMs;
+      if (!this.#hear(heard, device)) continue;
+      onAdvertised?.(device.deviceId, dueAt);
+      const list = heard.snapshot();
+      later(() => this.#scanResults.next(list));
+    }
   }
 
   #stopScanning(): void {

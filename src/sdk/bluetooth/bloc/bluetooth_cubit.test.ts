@@ -11,7 +11,7 @@ import { KorvantaDeviceFilter } from "../models/device/korvanta_device_filter";
 import { scanResult } from "../models/device/scan_result_fixture";
 import { LockType } from "../models/device/lock_type";
 import { TargetDevice, TargetDeviceList } from "../models/target_device";
-import { CONNECT_ATTEMPT_LIMIT_MS } from "../repository/bluetooth_repository";
+import { CONNECT_ATTEMPT_LIMIT_MS, SCAN_FILTER_INTERVAL_MS } from "../repository/bluetooth_repository";
 import { ProbeProtocol } from "../../../../test_support/link/probe_protocol";
 import {
   RecordingCubit,
@@ -125,6 +125,36 @@ describe("merging batches", () => {
     const second = mergeDevices([bAgain, device("C")], first);
     expect(second.map((d) => d.scanResult.deviceId)).toEqual(["C", "A", "B"]);
     expect(second[2]).toBe(b);
+  });
+
+  /** A state holder over a central that reports every advertisement with the whole list. */
+  async function overPhoneFeed(draws: () => number, locks: number) {
+    const site = new SimulatedSite({ perAdvertisement: { intervalMs: [100, 300], random: draws } });
+    for (let i = 0; i < locks; i++) site.add(lockerLock({ name: `Ko_${i}`, lockId: { main: 100 + i } }));
+    const cubit = new BluetoothCubit(new ProbeProtocol(), { type: LockType.Locker, kit: site.kit() });
+    const lists: number[] = [];
+    cubit.stream.subscribe((state) => lists.push(state.scan.filtered?.devices.length ?? 0));
+    void cubit.startScan();
+    return { cubit, lists };
+  }
+
+  it("a phone's report of every advertisement: the list changes at most every 100 ms, and not once all are listed", async () => {
+    const { cubit, lists } = await overPhoneFeed(Math.random, 40);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(cubit.state.scan.filtered?.devices).toHaveLength(40);
+    // Some 150 reports came in; the list was given out a handful of times.
+    const whileHearing = lists.length;
+    expect(whileHearing).toBeLessThanOrEqual(1_000 / SCAN_FILTER_INTERVAL_MS + 2);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(lists).toHaveLength(whileHearing);
+  });
+
+  it("locks first heard one after another within one interval are listed newest first, as merged in turn", async () => {
+    // Each lock advertises every 100 ms; Ko_0 at once, Ko_1 10 ms later, Ko_2 20 ms later.
+    const draws = [0, 0, 0, 0.1, 0, 0.2];
+    const { cubit } = await overPhoneFeed(() => draws.shift() ?? 0, 3);
+    await vi.advanceTimersByTimeAsync(SCAN_FILTER_INTERVAL_MS + 50);
+    expect(listed(cubit)).toEqual(["Ko_2", "Ko_1", "Ko_0"]);
   });
 
   it("through the state holder: newly heard locks go first", async () => {

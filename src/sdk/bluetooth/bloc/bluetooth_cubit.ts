@@ -66,6 +66,12 @@ export function mergeDevices(
   return [...fresh, ...held];
 }
 
+/** The held list itself when the batch brings no lock it lacks. */
+function mergedFilter(filter: KorvantaDeviceFilter, held: KorvantaDeviceFilter): KorvantaDeviceFilter {
+  const merged = mergeDevices(filter.devices, held.devices);
+  return merged.length === held.devices.length ? held : KorvantaDeviceFilter.fromDevices(merged);
+}
+
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
@@ -240,9 +246,9 @@ export class BluetoothCubit extends Cubit<BluetoothState> {
   #onBatch(filter: KorvantaDeviceFilter, targets: TargetDeviceList | undefined): void {
     if (this.isClosed) return;
     try {
-      const held = this.state.scan.filtered?.devices;
-      const merged =
-        held === undefined ? filter : KorvantaDeviceFilter.fromDevices(mergeDevices(filter.devices, held));
+      const held = this.state.scan.filtered;
+      const merged = held === undefined ? filter : mergedFilter(filter, held);
+      // A batch of locks already listed leaves the list, and so the screen, as it was.
       this.#update((s) => s.copyWith({ scan: s.scan.copyWith({ filtered: merged }) }));
       if (targets === undefined || targets.list.length === 0) return;
       for (const device of merged.devices) {

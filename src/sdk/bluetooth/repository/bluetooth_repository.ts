@@ -32,6 +32,7 @@ import type { AbstractBluetoothCubit } from "./protocol/abstract_bluetooth_cubit
 import { BluetoothProtocolResult } from "./protocol/bluetooth_protocol_result";
 import { BluetoothProtocolStatus } from "./protocol/bluetooth_protocol_status";
 import type { Protocol } from "./protocol/protocol";
+import { ScanBatches, type TakenBatch } from "./scan_batches";
 
 export const KORVANTA_SERVICE_UUID = "6e401111-b5a3-f393-e0a9-e50e24dcca9e";
 export const KORVANTA_WRITE_UUID = "6e400002-b5a3-f393-e0a9-e50e24dcca9e";
@@ -46,6 +47,9 @@ export const IDLE_TICK_MS = 1_000;
 export const NOT_SUPPORTED_MESSAGE = "Not supported BLE";
 export const FAILED_TO_CONNECT_MESSAGE = "Failed to connect device";
 export const FAILED_TO_DISCOVER_MESSAGE = "Failed to discover service";
+
+/** Scan batches are filtered at most this often; those between are held in the next one. */
+export const SCAN_FILTER_INTERVAL_MS = 100;
 
 /** The lock has no write characteristic. */
 export class BluetoothNotFoundTxChar extends Error {
@@ -129,7 +133,7 @@ export class BluetoothRepository {
   readonly bytesController = new Subject<Uint8Array>();
   /** Every result of every exchange. */
   readonly resultController = new Subject<BluetoothProtocolResult>();
-  /** One filtered list per non-empty scan batch. */
+  /** One filtered list per non-empty scan batch, or per the batches of one filter interval. */
   readonly filterController = new Subject<KorvantaDeviceFilter>();
   /** True when the idle watchdog ends a link. */
   readonly timeoutController = new Subject<boolean>();
@@ -141,7 +145,10 @@ export class BluetoothRepository {
   readonly #preferences: Preferences;
   #connection: LinkConnection | undefined;
   #scanType: LockType = LockType.All;
-  #batches: Promise<void> = Promise.resolve();
+  readonly #batches = new ScanBatches();
+  #filtering = false;
+  #filterTimer: ReturnType<typeof setTimeout> | undefined;
+  #lastFilterAt = Number.NEGATIVE_INFINITY;
   #disposed = false;
   /** Disconnects asked of the platform and not yet done, by lock. */
   readonly #disconnects = new Map<BleDeviceId, Promise<void>>();
@@ -327,6 +334,9 @@ export class BluetoothRepository {
     if (connection !== undefined) void this.#endConnection(connection);
     this.scanResultsSubscription?.unsubscribe();
     this.scanResultsSubscription = undefined;
+    clearTimeout(this.#filterTimer);
+    this.#filterTimer = undefined;
+    this.#batches.clear();
     this.filterController.complete();
     this.bytesController.complete();
     this.resultController.complete();
@@ -366,28 +376,50 @@ export class BluetoothRepository {
   }
 
   #onScanBatch(results: readonly BleScanResult[]): void {
-    if (results.length === 0) return;
-    // One batch after the other: the settings are read asynchronously, the lists go out in batch order.
-    this.#batches = this.#batches
-      .then(() => this.#filterBatch(results))
-      .catch((error: unknown) => logger.e(`filter error: ${failureText(error)}`));
+    if (results.length === 0 || this.#disposed) return;
+    this.#batches.add(results);
+    this.#scheduleFilter();
   }
 
-  async #filterBatch(results: readonly BleScanResult[]): Promise<void> {
+  /** One filter at a time, at most one per interval; the lists go out in batch order. */
+  #scheduleFilter(): void {
+    if (this.#filtering || this.#filterTimer !== undefined || !this.#batches.pending) return;
+    const wait = this.#lastFilterAt + SCAN_FILTER_INTERVAL_MS - Date.now();
+    if (wait > 0) {
+      this.#filterTimer = setTimeout(() => {
+        this.#filterTimer = undefined;
+        this.#scheduleFilter();
+      }, wait);
+      return;
+    }
+    const batch = this.#batches.take()!;
+    this.#filtering = true;
+    this.#lastFilterAt = Date.now();
+    this.#filterBatch(batch)
+      .catch((error: unknown) => logger.e(`filter error: ${failureText(error)}`))
+      .finally(() => {
+        this.#filtering = false;
+        this.#scheduleFilter();
+      });
+  }
+
+  async #filterBatch(batch: TakenBatch): Promise<void> {
     const sensitivity = await this.getRssiLimit();
     const hotelLockDisplayType = await this.getHotelLockDisplayType();
     const versionFilter = await this.getVersionFilter();
     const idFilter = await this.getIDFilter();
     if (this.#disposed) return;
+    const filter = new KorvantaDeviceFilter({
+      results: batch.results,
+      sensitivity,
+      type: this.#scanType,
+      hotelLockDisplayType,
+      versionFilter,
+      idFilter,
+    });
+    const devices = batch.inArrivalOrder(filter.devices);
     this.filterController.next(
-      new KorvantaDeviceFilter({
-        results,
-        sensitivity,
-        type: this.#scanType,
-        hotelLockDisplayType,
-        versionFilter,
-        idFilter,
-      }),
+      devices === filter.devices ? filter : KorvantaDeviceFilter.fromDevices(devices),
     );
   }
 

@@ -1,4 +1,4 @@
-import type { MouseEvent } from "react";
+import { memo, type MouseEvent } from "react";
 import { useBuildContext, type BuildContext } from "../../../toolkit/build_context";
 import { Icon } from "../../../toolkit/icon";
 import type { KorvantaDevice } from "../models/device/korvanta_device";
@@ -28,9 +28,14 @@ function InfoOutlineIcon() {
 
 /**
  * One found lock in a scan list: its label, and an info button that opens its details. The row
- * decides nothing itself; a tap goes to the list.
+ * decides nothing itself; a tap goes to the list. A found lock never changes, so with the same
+ * callbacks a row builds again only for another lock.
  */
-export function ScanListElement({ device, onTap, onLongPress }: ScanListElementProps) {
+export const ScanListElement = memo(function ScanListElement({
+  device,
+  onTap,
+  onLongPress,
+}: ScanListElementProps) {
   const context = useBuildContext();
   const longPress = useLongPress(onLongPress);
   const openDetails = (event: MouseEvent): void => {
@@ -52,4 +57,4 @@ export function ScanListElement({ device, onTap, onLongPress }: ScanListElementP
       </button>
     </div>
   );
-}
+});

@@ -23,7 +23,9 @@ import { setAnimationScale } from "../../../../toolkit/animation";
 import { drive } from "../../../../toolkit/navigator_testing";
 import { PageRoute } from "../../../../toolkit/route";
 import { Scaffold } from "../../../../toolkit/scaffold";
+import { KorvantaDevice } from "../../../../sdk/bluetooth/models/device/korvanta_device";
 import { ScanListView, SCAN_START_DELAY_MS, type ScanListViewProps } from "./scan_list_view";
+import { SETTLE_MS } from "./steady_rows";
 
 const LOCKER_ROW = "01-02-0012 (V1.2.3)";
 const HOTEL_ROW = "03-04-0005 (V1.2.3)";
@@ -47,7 +49,7 @@ async function showList(
   props: Partial<ScanListViewProps> = {},
   options: { connectDelayMs?: number; lockFaults?: Partial<LockFaults> } = {},
 ) {
-  ports.locks.add(lockerLock(), {
+  const locker = ports.locks.add(lockerLock(), {
     faults: { connectDelayMs: options.connectDelayMs ?? 50 },
     lockFaults: options.lockFaults,
   });
@@ -81,6 +83,7 @@ async function showList(
     ...mounted,
     page,
     tool,
+    lockerId: locker.id,
     rebuild: (change: Partial<ScanListViewProps>) => drive(() => rebuild(change)),
   };
 }
@@ -260,5 +263,96 @@ describe("ScanListView", () => {
     await pass(5000);
     expect(first.initCount).toBe(1);
     expect(later.initCount).toBe(0);
+  });
+});
+
+describe("ScanListView at a hotel's scale", () => {
+  const devices = () => screen.getByTestId("scan-list-devices");
+  const listedCount = () => Number(devices().dataset.rows);
+  /** Puts more lockers in range and lets the scan hear them and the list take them. */
+  async function hear(mains: number[], meanwhile: () => void = () => undefined) {
+    for (const main of mains) ports.locks.add(lockerLock({ lockId: { main } }));
+    ports.locks.central.hearNow();
+    for (let i = 0; i < 4; i++) {
+      await pass(50);
+      meanwhile();
+    }
+  }
+
+  it("keeps each row when newly heard locks go above it, and builds only the new lock's row", async () => {
+    await showList();
+    const locker = scanRow(LOCKER_ROW);
+    const hotel = scanRow(HOTEL_ROW);
+    const display = Object.getOwnPropertyDescriptor(KorvantaDevice.prototype, "display")!.get!;
+    const built = new Set<string>();
+    vi.spyOn(KorvantaDevice.prototype, "display", "get").mockImplementation(function (this: KorvantaDevice) {
+      built.add(this.lockID);
+      return display.call(this);
+    });
+    await hear([77]);
+    expect(rows()[0]).toMatch(/^01-02-0077/);
+    expect(scanRow(LOCKER_ROW)).toBe(locker);
+    expect(scanRow(HOTEL_ROW)).toBe(hotel);
+    expect([...built]).toEqual(["01-02-0077"]);
+  });
+
+  it("draws only the rows near its window, and follows a scroll", async () => {
+    for (let main = 100; main < 400; main++) ports.locks.add(lockerLock({ lockId: { main } }));
+    await showList();
+    expect(listedCount()).toBe(302);
+    const drawn = rows().length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(40);
+    // Rows are 74 high: row 150 at the top.
+    devices().scrollTop = 20 + 150 * 74;
+    fireEvent.scroll(devices());
+    await pass(10);
+    expect(rows().length).toBeLessThan(40);
+    const top = screen.getAllByTestId("scan-list-element")[0].closest("[data-row-key]")!;
+    expect(Number(top.getAttribute("style")?.match(/translateY\((\d+)px\)/)?.[1])).toBeGreaterThan(100 * 74);
+  });
+
+  it("holds its rows while pressed and places the locks heard meanwhile once the press has settled", async () => {
+    await showList();
+    const before = rows();
+    fireEvent.pointerDown(scanRow(LOCKER_ROW));
+    await hear([77, 78]);
+    expect(rows()).toEqual(before);
+    expect(listedCount()).toBe(2);
+    fireEvent.pointerUp(window);
+    await pass(SETTLE_MS - 20);
+    expect(rows()).toEqual(before);
+    await pass(40);
+    expect(listedCount()).toBe(4);
+    expect(rows().slice(0, 2)).toEqual([
+      expect.stringMatching(/^01-02-0077/),
+      expect.stringMatching(/^01-02-0078/),
+    ]);
+  });
+
+  it("holds its rows while scrolling, until the scroll has settled", async () => {
+    await showList();
+    fireEvent.scroll(devices());
+    await hear([77], () => fireEvent.scroll(devices()));
+    expect(listedCount()).toBe(2);
+    await pass(SETTLE_MS);
+    expect(listedCount()).toBe(3);
+  });
+
+  it("connects the lock the press touched down on, and nothing for a tap that ends on another row", async () => {
+    const { lockerId } = await showList();
+    fireEvent.pointerDown(scanRow(HOTEL_ROW));
+    fireEvent.pointerUp(window);
+    fireEvent.click(scanRow(LOCKER_ROW));
+    await pass(3000);
+    expect(connects()).toHaveLength(0);
+
+    const locker = scanRow(LOCKER_ROW);
+    fireEvent.pointerDown(locker);
+    await hear([77]);
+    fireEvent.pointerUp(window);
+    fireEvent.click(locker);
+    await pass(3000);
+    expect(connects().map((c) => c.deviceId)).toEqual([lockerId]);
   });
 });

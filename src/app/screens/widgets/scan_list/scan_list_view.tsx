@@ -1,7 +1,17 @@
 // The scan-and-connect list that every lock screen embeds: it owns the screen's scan state holder,
 // starts a scan shortly after it is shown, lists the locks found, and connects to a tapped lock so
 // that the lock link runs the screen's exchange and reports to the screen's state holder.
-import { useEffect, useState, type ReactNode } from "react";
+import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from "react";
 import { BluetoothCubit } from "../../../../sdk/bluetooth/bloc/bluetooth_cubit";
 import { BluetoothScanStatus, BluetoothStatus } from "../../../../sdk/bluetooth/bloc/bluetooth_state";
 import type { KorvantaDevice } from "../../../../sdk/bluetooth/models/device/korvanta_device";
@@ -31,9 +41,18 @@ import { BottomScanBar } from "../bottom_scan_bar";
 import { CustomAppBar } from "../custom_app_bar";
 import { ConnectionGate } from "./connection_gate";
 import styles from "./scan_list_view.module.css";
+import { ROW_KEY_ATTRIBUTE, useSteadyRows } from "./steady_rows";
 import { theme } from "../../../config/theme";
 
 export const SCAN_START_DELAY_MS = 400;
+
+/** A row (64 high) and the gap of 10 under it. */
+const ROW_HEIGHT = 74;
+/** The space above the rows when no group-access list is given. */
+const TOP_SPACE = 20;
+/** Rows drawn beyond each edge of the list's window, so a scroll finds them ready. */
+const OVERSCAN_ROWS = 6;
+const NO_DEVICES: readonly KorvantaDevice[] = [];
 
 const SCANNING_FILL = "#748a9d";
 const IDLE_FILL = "#7dcfef";
@@ -243,22 +262,96 @@ function DeviceListView(props: ScanListViewProps) {
     connect(device);
   };
 
-  const found = state.scan.filtered?.devices ?? [];
-  const rows = props.sorting === ScanLockListSortingType.ascending ? [...found].reverse() : found;
-  const spaced = props.masterAccessControlList === undefined;
+  const found = state.scan.filtered?.devices ?? NO_DEVICES;
+  const ascending = props.sorting === ScanLockListSortingType.ascending;
+  const ordered = useMemo(() => (ascending ? [...found].reverse() : found), [found, ascending]);
+  const topSpace = props.masterAccessControlList === undefined ? TOP_SPACE : 0;
+  const steady = useSteadyRows(ordered, { keyOf: deviceKey, rowHeight: ROW_HEIGHT, topSpace });
+  const { rows, scroller } = steady;
+  const keys = useMemo(() => rowKeys(rows), [rows]);
+  const getItemKey = useCallback((index: number) => keys[index], [keys]);
+  // No compiler memoises this component; the virtualiser's own state drives its builds.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    getItemKey,
+    overscan: OVERSCAN_ROWS,
+    paddingStart: topSpace,
+    observeElementRect: observeWindowSizedRect,
+  });
+
+  // Rows get callbacks that stay the same from build to build, so a row builds again only when
+  // its own lock does.
+  const latest = useRef({ onTapList, longPress: props.longPressFunction, tapReaches: steady.tapReaches });
+  useLayoutEffect(() => {
+    latest.current = { onTapList, longPress: props.longPressFunction, tapReaches: steady.tapReaches };
+  });
+  const onTap = useCallback((c: BuildContext, d: KorvantaDevice) => latest.current.onTapList(c, d), []);
+  const onLongPress = useCallback(() => latest.current.longPress?.(), []);
+  const onClickCapture = useCallback((event: MouseEvent<HTMLElement>) => {
+    const key = event.currentTarget.getAttribute(ROW_KEY_ATTRIBUTE) ?? "";
+    if (latest.current.tapReaches(key)) return;
+    // The finger came down on another lock than the one under it now.
+    appLogger.d("tap refused: the row changed under the finger");
+    event.stopPropagation();
+  }, []);
+  const hasLongPress = props.longPressFunction !== undefined;
+
   return (
     <div
-      className={spaced ? `${styles.devices} ${styles.spaced}` : styles.devices}
+      ref={scroller}
+      className={styles.devices}
       style={{ backgroundImage: `url(${worldImage})` }}
       data-testid="scan-list-devices"
+      data-rows={rows.length}
+      onPointerDown={steady.onPointerDown}
+      onScroll={steady.onScroll}
     >
-      {rows.map((device, i) => (
-        <div key={`${device.scanResult.deviceId}-${i}`}>
-          <ScanListElement device={device} onTap={onTapList} onLongPress={props.longPressFunction} />
-          <div className={styles.rowGap} />
-        </div>
-      ))}
+      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            {...{ [ROW_KEY_ATTRIBUTE]: item.key }}
+            className={styles.rowSlot}
+            style={{ transform: `translateY(${item.start}px)` }}
+            onClickCapture={onClickCapture}
+          >
+            <ScanListElement
+              device={rows[item.index]}
+              onTap={onTap}
+              onLongPress={hasLongPress ? onLongPress : undefined}
+            />
+            <div className={styles.rowGap} />
+          </div>
+        ))}
+      </div>
     </div>
+  );
+}
+
+/** A lock's identity in the list: the phone's id of the device. */
+const deviceKey = (device: KorvantaDevice): string => device.scanResult.deviceId;
+
+/** Each row's key; a device id that stands twice keeps the second row apart. */
+function rowKeys(rows: readonly KorvantaDevice[]): readonly string[] {
+  const seen = new Map<string, number>();
+  return rows.map((device) => {
+    const id = deviceKey(device);
+    const times = seen.get(id) ?? 0;
+    seen.set(id, times + 1);
+    return times === 0 ? id : `${id}#${times + 1}`;
+  });
+}
+
+/** The list's own height once laid out; until then (or where nothing is laid out) the window's. */
+function observeWindowSizedRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): void | (() => void) {
+  return observeElementRect(instance, (rect) =>
+    report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
   );
 }
 
