@@ -1,7 +1,7 @@
 // The scan-list benchmark's entry: the real app's start-up on the development build's platform,
 // against the stand-in account server named by ?api=, with the central replaced by a hotel of
 // ?doors= emulated locks; the probe's handle is `window.scanBench`.
-import "../../src/app/config/fonts";
+import "../../src/app/config/fonts.css";
 import "../../src/app/config/global.css";
 import { createRoot } from "react-dom/client";
 import { developmentPlatform } from "../../dev/app/development_platform";
