@@ -19,12 +19,12 @@ const KIB = 1024;
 const MIB = 1024 * KIB;
 
 /**
- * The Android bundle's budget. Scripts: the app as it stands (266 KiB) with room for a small list
- * virtualiser (about 5 KiB) and the growth of a few mends, not for another library of any size.
- * Style sheets: the app's own rules (10 KiB) and a little more. Fonts: the faces the styles name
- * (1.9 MiB), within 2 MiB.
+ * The Android bundle's budget. Scripts: the app as it stands (283 KiB, of which the list
+ * virtualiser is about 15) with room for the growth of a few mends, not for another library of any
+ * size. Style sheets: the app's own rules (10 KiB) and a little more. Fonts: the faces the styles
+ * name (1.9 MiB), within 2 MiB.
  */
-export const ANDROID_BUDGET: WeightBudget = { jsGzip: 280 * KIB, cssGzip: 12 * KIB, fonts: 2 * MIB };
+export const ANDROID_BUDGET: WeightBudget = { jsGzip: 295 * KIB, cssGzip: 12 * KIB, fonts: 2 * MIB };
 
 const FONT_EXTENSIONS = new Set([".woff2", ".woff", ".ttf", ".otf", ".eot"]);
 
