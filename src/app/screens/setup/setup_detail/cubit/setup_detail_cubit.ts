@@ -20,7 +20,7 @@ import {
 export const SETUP_SUCCESS_TEXT = "Device Setup now completed.";
 
 export class SetupDetailCubit extends LockToolCubit<SetupDetailState> {
-  /** Kept by every result but a failure; shown for nothing. */
+  /** Kept by a success; shown for nothing. */
   protected readonly successText = SETUP_SUCCESS_TEXT;
   /** The setup's id ranges, both ends included. */
   readonly ranges: SetupIdRanges;

@@ -10,6 +10,7 @@ import { useBloc } from "../../../../../toolkit/bloc_provider";
 import { useBuildContext } from "../../../../../toolkit/build_context";
 import type { DialogRoute } from "../../../../../toolkit/route";
 import { CustomAppBar } from "../../../widgets/custom_app_bar";
+import { isInProgress } from "../../../widgets/lock_tool/lock_tool_cubit";
 import {
   DISCONNECTED_TEXT,
   showToolError,
@@ -45,14 +46,6 @@ const ID_PARTS = [
   { which: SetupDetailId.group, label: "Group", key: "group", width: 2 },
   { which: SetupDetailId.id, label: "ID", key: "id", width: 4 },
 ] as const;
-
-const IN_PROGRESS: ReadonlySet<BluetoothProtocolStatus> = new Set([
-  BluetoothProtocolStatus.connecting,
-  BluetoothProtocolStatus.connected,
-  BluetoothProtocolStatus.requestConnection,
-  BluetoothProtocolStatus.recvConnection,
-  BluetoothProtocolStatus.startProtocol,
-]);
 
 function initialTexts(state: SetupDetailState): SetupFieldTexts {
   const { detail } = state;
@@ -125,7 +118,7 @@ export function SetupDetailControlPanelBody({ screen, site, lockType }: SetupDet
     const status = now.protocolStatus;
     if (status === BluetoothProtocolStatus.idle) {
       loading.closeLoading();
-    } else if (IN_PROGRESS.has(status)) {
+    } else if (isInProgress(status)) {
       exchangeRunning.current = true;
       loading.showLoading(context);
     } else if (status === BluetoothProtocolStatus.failed) {
