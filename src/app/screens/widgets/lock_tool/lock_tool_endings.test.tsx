@@ -151,7 +151,6 @@ async function open(t: Tool, faults: Faults = {}) {
   return { ...hosted, tap };
 }
 
-/** The texts of the dialogs on screen, without the error mark's icon glyph. */
 /** Taps every dialog away, the top one first. */
 async function dismissDialogs(): Promise<void> {
   for (let i = 0; i < 5 && screen.queryAllByTestId("modal-barrier").length > 0; i++) {
@@ -160,6 +159,7 @@ async function dismissDialogs(): Promise<void> {
   }
 }
 
+/** The texts of the dialogs on screen, without the error mark's icon glyph. */
 const dialogTexts = () =>
   screen.queryAllByRole("dialog").map((d) => (d.textContent ?? "").replace(/[\uE000-\uF8FF]/g, ""));
 const spinning = () => screen.queryByRole("progressbar") !== null;
@@ -284,6 +284,7 @@ describe("an exchange that times out", () => {
 describe("an exchange ended by a dropped link", () => {
   const DROPS = [
     { drop: "during the connection answer", lock: { dropLink: "connection" } },
+    { drop: "right after the connection answer", lock: { dropAfterAnswer: "connection" } },
     { drop: "during the comm answer", lock: { dropLink: "comm" } },
     { drop: "right after the comm answer", lock: { dropAfterAnswer: "comm" } },
   ] as const satisfies readonly { drop: string; lock: Partial<LockFaults> }[];
