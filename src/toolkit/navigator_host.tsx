@@ -5,7 +5,7 @@ import type { Navigator, RouteEntry } from "./navigator";
 import { ModalBottomSheetRoute, ModalRoute, PageRoute, type Route } from "./route";
 import { RouteErrorBoundary, type RouteFailureHandling } from "./route_error_boundary";
 import type { ScaffoldMessenger } from "./scaffold_messenger";
-import { TAKES_OWN_TAP } from "./tap_targets";
+import { tapControl } from "./tap_targets";
 import { Transitions } from "./transitions";
 import styles from "./navigator_host.module.css";
 
@@ -85,10 +85,7 @@ function guardTaps(host: HTMLElement, navigator: Navigator): () => void {
       event.preventDefault();
       return;
     }
-    if (event.type === "click") {
-      const control = target.closest(TAKES_OWN_TAP);
-      navigator.noteTap(control !== null && layer.contains(control) ? control : target);
-    }
+    if (event.type === "click") navigator.noteTap(tapControl(target, layer) ?? target);
   };
   const kinds = ["click", "pointerdown"] as const;
   for (const kind of kinds) host.addEventListener(kind, onTap, true);
