@@ -5,7 +5,7 @@ import { Key } from "../../src/sdk/bluetooth/models/site/key";
 import { Setup } from "../../src/sdk/bluetooth/models/site/setup";
 import { SetupList } from "../../src/sdk/bluetooth/models/site/setup_list";
 import type { ProtocolV2Packet } from "../../src/sdk/bluetooth/repository/packet/v2/protocol_v2_packet";
-import { type JsonObject, demoSignIn, loadServerFixtures } from "./server_fixtures";
+import { type JsonObject, loadServerFixtures } from "./server_fixtures";
 
 const fixtures = loadServerFixtures();
 
@@ -53,6 +53,5 @@ describe("the served fixtures", () => {
     const names = fixtures.accounts.map((a) => a.username);
     for (const g of fixtures.google) expect(names).toContain(g.email);
     for (const a of fixtures.apple) if (a.username !== null) expect(names).toContain(a.username);
-    expect(demoSignIn()).toEqual({ email: names[0], password: fixtures.accounts[0].password });
   });
 });

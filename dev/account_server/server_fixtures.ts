@@ -133,9 +133,3 @@ export function loadServerFixtures(): ServerFixtures {
     energyPackSetups: objects("energy_pack_setups.json", hasIdAndSite),
   };
 }
-
-/** The development sign-in printed at start: the first account of users.json. */
-export function demoSignIn(): { email: string; password: string } {
-  const [demo] = loadServerFixtures().accounts;
-  return { email: demo.username, password: demo.password };
-}

@@ -146,11 +146,19 @@ final class PushedPassword {
         private char unicode() {
             int value = 0;
             for (int i = 0; i < 4; i++) {
-                int digit = Character.digit(next(), 16);
+                int digit = hexDigit(next());
                 if (digit < 0) throw new IllegalArgumentException("a broken \\u escape");
                 value = value * 16 + digit;
             }
             return (char) value;
+        }
+
+        /** ASCII's hex digits only: Character.digit would also take other scripts' and full-width ones. */
+        private static int hexDigit(char c) {
+            if (c >= '0' && c <= '9') return c - '0';
+            if (c >= 'a' && c <= 'f') return c - 'a' + 10;
+            if (c >= 'A' && c <= 'F') return c - 'A' + 10;
+            return -1;
         }
 
         private void number() {
