@@ -99,6 +99,44 @@ test("in selection mode nothing covers Export all, and a tap at its centre expor
   expect((await downloaded).suggestedFilename()).toMatch(/\.csv$/);
 });
 
+test.describe("on a small phone", () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  /** The button lies wholly on screen, above `cover` when one is given, and a tap at its centre reaches it. */
+  async function expectReachable(page: Page, button: Locator, cover?: Locator): Promise<void> {
+    const { x, y, width, height } = await box(button);
+    expect(y + height).toBeLessThanOrEqual(cover === undefined ? 640 : (await box(cover)).y);
+    const testId = await button.getAttribute("data-testid");
+    const reached = await page.evaluate(
+      ({ x, y, testId }) => document.elementFromPoint(x, y)?.closest(`[data-testid="${testId}"]`) !== null,
+      { x: x + width / 2, y: y + height / 2, testId },
+    );
+    expect(reached).toBe(true);
+  }
+
+  test("the stored lists' Scan buttons fit the screen, and the selection bar leaves Scan free", async ({
+    app,
+    page,
+  }) => {
+    await openTool(app, page, "Harbour Gym", "Locker", "AuditTrail");
+    await expectReachable(page, shown(page, "audit-trail-scan"));
+    await page.getByRole("button", { name: "Back" }).first().click();
+
+    await openTool(app, page, "Harbour Gym", "Locker", "LockInfo");
+    await expectReachable(page, shown(page, "lock-info-scan"));
+    await shown(page, "lock-info-scan").click();
+    await shown(page, "scan-list-element").filter({ hasText: LOCKER_ROW }).click({ timeout: 10_000 });
+    const cell = shown(page, "check-box-button");
+    await expect(cell).toHaveText(["01-02-000c"]);
+    await longPress(page, cell);
+    const bar = page.getByRole("status").filter({ has: page.getByRole("button", { name: "Cancel" }) });
+    await expect(bar).toBeVisible();
+    await page.waitForTimeout(400);
+    await expectReachable(page, shown(page, "lock-info-scan"), bar);
+    await expectReachable(page, shown(page, "export-all"), bar);
+  });
+});
+
 test("the login screen's buttons and the e-mail field take the app's font, and its faces load", async ({
   app,
   page,

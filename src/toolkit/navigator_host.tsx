@@ -201,7 +201,7 @@ export function SnackBarArea({ messenger }: { readonly messenger: ScaffoldMessen
   if (current === undefined) return null;
   const { bar } = current;
   return (
-    <div className={styles.snackBarArea}>
+    <div className={styles.snackBarArea} data-snack-bar-area="">
       <Animated
         key={current.id}
         transition={Transitions.snackBar}

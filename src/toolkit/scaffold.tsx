@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { Animated } from "./animated";
 import { Curves, scaledDuration } from "./animation";
 import { useBuildContext } from "./build_context";
@@ -30,23 +38,32 @@ export function useScaffold(): ScaffoldState {
 }
 
 /**
- * The scaffold's floating button, kept clear of the page's snack bar: while a bar shows, the button
- * rises by the bar's height. The bar is drawn beside the page's content, in the route's layer.
+ * Keeps a part of a page clear of the page's snack bar: `place` gets the bar's height while one
+ * shows, else 0. The bar is drawn beside the page's content, in the route's layer.
  */
-function FloatingActionButtonSlot({ children }: { readonly children: ReactNode }) {
-  const slot = useRef<HTMLDivElement>(null);
+export function useSnackBarClearance(
+  ref: RefObject<HTMLElement | null>,
+  place: (element: HTMLElement, height: number) => void,
+): void {
   const messenger = ScaffoldMessenger.of(useBuildContext());
   const current = useSyncExternalStore(messenger.subscribe, () => messenger.current);
   useLayoutEffect(() => {
-    const element = slot.current;
-    const scaffold = element?.parentElement;
-    if (element === null || scaffold == null) return;
-    const layer = scaffold.closest("[data-route-id]") ?? scaffold.parentElement;
-    const statuses = layer === null ? [] : [...layer.querySelectorAll("[role=status]")];
-    const bar = statuses.find((status) => !scaffold.contains(status))?.parentElement;
-    const lift = current !== undefined && bar != null ? bar.offsetHeight : 0;
-    element.style.transform = `translateY(${-lift}px)`;
-  }, [current]);
+    const element = ref.current;
+    if (element === null) return;
+    const layer = element.closest("[data-route-id]");
+    const bar = current === undefined ? null : layer?.querySelector<HTMLElement>("[data-snack-bar-area]");
+    place(element, bar?.offsetHeight ?? 0);
+  }, [current, ref, place]);
+}
+
+const rise = (element: HTMLElement, height: number): void => {
+  element.style.transform = `translateY(${-height}px)`;
+};
+
+/** The scaffold's floating button, risen above the page's snack bar while one shows. */
+function FloatingActionButtonSlot({ children }: { readonly children: ReactNode }) {
+  const slot = useRef<HTMLDivElement>(null);
+  useSnackBarClearance(slot, rise);
   return (
     <div
       ref={slot}

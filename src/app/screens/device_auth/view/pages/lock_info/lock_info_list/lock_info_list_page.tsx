@@ -13,7 +13,7 @@ import { useBuildContext, type BuildContext } from "../../../../../../../toolkit
 import { Icon } from "../../../../../../../toolkit/icon";
 import { PageRoute } from "../../../../../../../toolkit/route";
 import { MyDrawer } from "../../../../../widgets/drawer/my_drawer";
-import { Scaffold } from "../../../../../../../toolkit/scaffold";
+import { Scaffold, useSnackBarClearance } from "../../../../../../../toolkit/scaffold";
 import { ScaffoldMessenger } from "../../../../../../../toolkit/scaffold_messenger";
 import scanImage from "../../../../../../assets/images/scan.svg";
 import { LockInfoProvider } from "../../../../../../repos/database/provider/lock_info_provider";
@@ -43,6 +43,11 @@ interface ListProps {
 }
 
 /** Closes the dialog it is drawn in, and only while it is on top. */
+// Scan is centred in what the selection bar leaves of the screen, so the bar never covers it.
+const clearOfBar = (element: HTMLElement, height: number): void => {
+  element.style.paddingBottom = `${height}px`;
+};
+
 function closeOwnDialog({ navigator, route }: BuildContext): void {
   if (route !== undefined && navigator.top === route) navigator.pop();
 }
@@ -77,6 +82,8 @@ function LockInfoBlocBuilderWrapper({ site, lockType }: ListProps) {
   const messenger = ScaffoldMessenger.of(context);
   // Set when the scanner opens: the next new state reloads the list.
   const reload = useRef(false);
+  const scanPlace = useRef<HTMLDivElement>(null);
+  useSnackBarClearance(scanPlace, clearOfBar);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [scanner] = useState(() => new AnswerPush());
 
@@ -193,7 +200,7 @@ function LockInfoBlocBuilderWrapper({ site, lockType }: ListProps) {
           </div>
         )}
       </div>
-      <div className={styles.scanPlace}>
+      <div ref={scanPlace} className={styles.scanPlace}>
         <button
           type="button"
           className={styles.scanButton}
