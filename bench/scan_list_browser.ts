@@ -20,7 +20,7 @@ import { chromiumPath } from "../e2e/chromium_path";
 import { SESSION_SECURE_STORE_PREFIX } from "../src/platform/browser/session_storage_secure_store";
 import { USER_DATA_KEY } from "../src/sdk/authentication/repository/user_data_provider";
 import {
-  loadServerFixtures,
+  signedInEntry,
   startAccountServer,
   type AccountServer,
 } from "../test_support/account/account_server";
@@ -98,24 +98,6 @@ function serve(dir: string): Promise<{ server: Server; origin: string }> {
       resolve({ server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
     ),
   );
-}
-
-/** The demo user's entry in the credential store, as a past sign-in left it. */
-async function signedInEntry(server: AccountServer): Promise<string> {
-  const user = loadServerFixtures().accounts[0];
-  const answer = await fetch(`${server.url}/api/v1/auth/token-api-mobile/`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      username: user.username,
-      password: user.password,
-      client_id: "dev.velmora.admin",
-    }),
-  });
-  if (answer.status !== 200)
-    throw new Error(`the stand-in server refused the demo sign-in: ${answer.status}`);
-  const { token } = (await answer.json()) as { token: string };
-  return JSON.stringify({ username: user.username, password: user.password, jwt: token });
 }
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });

@@ -9,6 +9,7 @@ import type { LockFaults } from "../../dev/lock_emulator/lock_faults";
 import {
   loadServerFixtures,
   PUSH_POLL_PATH,
+  signedInEntry,
   type AccountServer,
 } from "../../test_support/account/account_server";
 import { SESSION_SECURE_STORE_PREFIX } from "../../src/platform/browser/session_storage_secure_store";
@@ -29,21 +30,6 @@ export interface StartOptions {
   readonly pushPollMs?: number;
 }
 
-/** A token for `user` from the server, as a past sign-in would have kept it. */
-async function issuedToken(server: AccountServer, user = DEMO_USER): Promise<string> {
-  const answer = await fetch(`${server.url}/api/v1/auth/token-api-mobile/`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({
-      username: user.username,
-      password: user.password,
-      client_id: "dev.velmora.admin",
-    }),
-  });
-  expect(answer.status).toBe(200);
-  return ((await answer.json()) as { token: string }).token;
-}
-
 export class AppDriver {
   readonly consoleLines: string[] = [];
 
@@ -57,11 +43,7 @@ export class AppDriver {
   /** Opens the app; it shows the splash screen, then the login screen or (signed in) the site list. */
   async start(options: StartOptions = {}): Promise<void> {
     if (options.signedIn === true) {
-      const entry = JSON.stringify({
-        username: DEMO_USER.username,
-        password: DEMO_USER.password,
-        jwt: await issuedToken(this.server),
-      });
+      const entry = await signedInEntry(this.server, DEMO_USER);
       // The log starts with what the app sends.
       this.server.controls.clearRequests();
       // Only on the first load: a later restart finds what the app itself left.
