@@ -28,6 +28,27 @@ async function openEnergyPack(app: AppDriver, page: Page): Promise<void> {
   await expect(shown(page, "energy-pack-drop-down")).toHaveText("Spa lockers");
 }
 
+/**
+ * Reads the demo locker from the lock-information list (after `onList`, if given, has looked at
+ * the empty list), selects its stored record and returns the selection bar.
+ */
+async function selectStoredLocker(
+  app: AppDriver,
+  page: Page,
+  onList?: () => Promise<void>,
+): Promise<Locator> {
+  await openTool(app, page, "Harbour Gym", "Locker", "LockInfo");
+  await onList?.();
+  await shown(page, "lock-info-scan").click();
+  await shown(page, "scan-list-element").filter({ hasText: LOCKER_ROW }).click({ timeout: 10_000 });
+  const cell = shown(page, "check-box-button");
+  await expect(cell).toHaveText(["01-02-000c"]);
+  await longPress(page, cell);
+  const bar = page.getByRole("status").filter({ has: page.getByRole("button", { name: "Cancel" }) });
+  await expect(bar).toBeVisible();
+  return bar;
+}
+
 test("the energy-pack creation form's one-line fields are of one height", async ({ app, page }) => {
   await openEnergyPack(app, page);
   await shown(page, "energy-pack-add").click();
@@ -75,14 +96,7 @@ test("in selection mode nothing covers Export all, and a tap at its centre expor
   app,
   page,
 }) => {
-  await openTool(app, page, "Harbour Gym", "Locker", "LockInfo");
-  await shown(page, "lock-info-scan").click();
-  await shown(page, "scan-list-element").filter({ hasText: LOCKER_ROW }).click({ timeout: 10_000 });
-  const cell = shown(page, "check-box-button");
-  await expect(cell).toHaveText(["01-02-000c"]);
-  await longPress(page, cell);
-  const bar = page.getByRole("status").filter({ has: page.getByRole("button", { name: "Cancel" }) });
-  await expect(bar).toBeVisible();
+  const bar = await selectStoredLocker(app, page);
 
   const exportAll = shown(page, "export-all");
   const button = await box(exportAll);
@@ -122,15 +136,9 @@ test.describe("on a small phone", () => {
     await expectReachable(page, shown(page, "audit-trail-scan"));
     await page.getByRole("button", { name: "Back" }).first().click();
 
-    await openTool(app, page, "Harbour Gym", "Locker", "LockInfo");
-    await expectReachable(page, shown(page, "lock-info-scan"));
-    await shown(page, "lock-info-scan").click();
-    await shown(page, "scan-list-element").filter({ hasText: LOCKER_ROW }).click({ timeout: 10_000 });
-    const cell = shown(page, "check-box-button");
-    await expect(cell).toHaveText(["01-02-000c"]);
-    await longPress(page, cell);
-    const bar = page.getByRole("status").filter({ has: page.getByRole("button", { name: "Cancel" }) });
-    await expect(bar).toBeVisible();
+    const bar = await selectStoredLocker(app, page, async () => {
+      await expectReachable(page, shown(page, "lock-info-scan"));
+    });
     await page.waitForTimeout(400);
     await expectReachable(page, shown(page, "lock-info-scan"), bar);
     await expectReachable(page, shown(page, "export-all"), bar);
