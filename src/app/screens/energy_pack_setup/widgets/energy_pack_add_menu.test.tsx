@@ -10,7 +10,7 @@ import { openToolRoute } from "../../../../../test_support/screens/tool_route";
 import { pass, screenPortsPerTest } from "../../../../../test_support/screens/screen_ports";
 import { serverFixtureText } from "../../../../../test_support/server_fixtures";
 import { HttpResponse, type HttpRequest } from "../../../../platform/http_client";
-import { RecordingHttpClient } from "../../../../platform/memory/recording_http_client";
+import { type RecordedAnswer, RecordingHttpClient } from "../../../../platform/memory/recording_http_client";
 import { ApiPaths, fillPath } from "../../../../sdk/authentication/repository/api_client";
 import { User } from "../../../../sdk/authentication/repository/user";
 import { PageRoute } from "../../../../toolkit/route";
@@ -36,6 +36,32 @@ const used = (id: number) => ({
 });
 const json = (value: unknown) => HttpResponse.text(200, JSON.stringify(value));
 
+/** The energy-pack screen over a server whose used-setup answers are `usedAnswer`'s, once shown. */
+async function openScreen(usedAnswer: () => RecordedAnswer) {
+  const http = new RecordingHttpClient((request: HttpRequest) => {
+    const path = request.url.slice(BASE.length);
+    if (path === USED) return usedAnswer();
+    if (path.includes("sitekeys")) return HttpResponse.text(200, serverFixtureText("site_key.json"));
+    return json([]);
+  });
+  const { client } = testAccountClient(BASE, { http });
+  client.user = new User({ username: "installer@example.com", password: "pw", jwt: "token" });
+  const site = lockerSite();
+  const navigator = await openToolRoute(
+    ports(),
+    EnergyPackSetupView.route(new SetupListRepository(client, site), site),
+    [client],
+  );
+  await pass(1000);
+  return navigator;
+}
+
+/** Opens the add menu and asks for the used setups. */
+function askUsed(): void {
+  fireEvent.click(screen.getByTestId("energy-pack-add"));
+  fireEvent.click(screen.getByRole("menuitem", { name: "Used setup" }));
+}
+
 describe("Used setup", () => {
   it.each([
     { where: "over the used-setup view", backFirst: false },
@@ -46,34 +72,19 @@ describe("Used setup", () => {
       const first = deferred<HttpResponse>();
       const second = deferred<HttpResponse>();
       const usedAnswers = [first.promise, second.promise];
-      const http = new RecordingHttpClient((request: HttpRequest) => {
-        const path = request.url.slice(BASE.length);
-        if (path === USED) return usedAnswers.shift() ?? new Error("asked too often");
-        if (path.includes("sitekeys")) return HttpResponse.text(200, serverFixtureText("site_key.json"));
-        return json([]);
-      });
-      const { client } = testAccountClient(BASE, { http });
-      client.user = new User({ username: "installer@example.com", password: "pw", jwt: "token" });
-      const site = lockerSite();
-      const navigator = await openToolRoute(
-        ports(),
-        EnergyPackSetupView.route(new SetupListRepository(client, site), site),
-        [client],
-      );
-      await pass(1000);
+      const navigator = await openScreen(() => usedAnswers.shift() ?? new Error("asked too often"));
       const setupPage = navigator.top;
-      const askUsed = async () => {
-        fireEvent.click(screen.getByTestId("energy-pack-add"));
-        fireEvent.click(screen.getByRole("menuitem", { name: "Used setup" }));
+      const ask = async () => {
+        askUsed();
         await pass(0);
       };
       const pages = () => navigator.routes.filter((route) => route instanceof PageRoute).length;
 
-      await askUsed();
+      await ask();
       // The first answer hangs past the loading dialog's time-out; the user asks again.
       await pass(21_000);
       expect(navigator.top).toBe(setupPage);
-      await askUsed();
+      await ask();
       second.resolve(json([used(5)]));
       await pass(100);
       expect(screen.getByText("Total Count: 1")).toBeTruthy();
@@ -91,30 +102,14 @@ describe("Used setup", () => {
   );
 
   it("an answer while the setup screen is on top pushes the view once", async () => {
-    const http = new RecordingHttpClient((request: HttpRequest) => {
-      const path = request.url.slice(BASE.length);
-      if (path === USED) return json([used(4)]);
-      if (path.includes("sitekeys")) return HttpResponse.text(200, serverFixtureText("site_key.json"));
-      return json([]);
-    });
-    const { client } = testAccountClient(BASE, { http });
-    client.user = new User({ username: "installer@example.com", password: "pw", jwt: "token" });
-    const site = lockerSite();
-    const navigator = await openToolRoute(
-      ports(),
-      EnergyPackSetupView.route(new SetupListRepository(client, site), site),
-      [client],
-    );
-    await pass(1000);
-    fireEvent.click(screen.getByTestId("energy-pack-add"));
-    fireEvent.click(screen.getByRole("menuitem", { name: "Used setup" }));
+    const navigator = await openScreen(() => json([used(4)]));
+    askUsed();
     await pass(100);
     expect(screen.getByText("Total Count: 1")).toBeTruthy();
     navigator.pop();
     await pass(500);
     // Asked again after coming back: a new ask, a new view.
-    fireEvent.click(screen.getByTestId("energy-pack-add"));
-    fireEvent.click(screen.getByRole("menuitem", { name: "Used setup" }));
+    askUsed();
     await pass(100);
     expect(screen.getByText("Total Count: 1")).toBeTruthy();
   });
